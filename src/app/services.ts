@@ -1,0 +1,33 @@
+import type { Alerts } from '../platform/alerts';
+import type { SystemBrowser } from '../platform/browser';
+import type { HttpClient } from '../platform/http';
+import type { NativeShell } from '../platform/native';
+import type { Navigator } from '../platform/navigation';
+import type { PreferencesStore } from '../platform/preferences';
+import type { Timers } from '../platform/timers';
+import type { Tracker } from '../tracking/tracker';
+import type { TranslateService } from './translate/translate-service';
+
+/** What screens and services get from the composition root; unit tests hand in fakes. */
+export interface Services {
+  translate: TranslateService;
+  prefs: PreferencesStore;
+  http: HttpClient;
+  browser: SystemBrowser;
+  alerts: Alerts;
+  timers: Timers;
+  navigator: Navigator;
+  native: NativeShell;
+  tracker: Tracker;
+}
+
+let provided: Services | undefined;
+
+export function provideServices(services: Services): void {
+  provided = services;
+}
+
+export function services(): Services {
+  if (!provided) throw new Error('services used before the app provided them');
+  return provided;
+}

@@ -1,0 +1,161 @@
+// Fakes of the platform layer for unit tests: each records what the app asked of it.
+import { TRANSLATIONS } from '../app/translate/translation';
+import { TranslateService } from '../app/translate/translate-service';
+import type { Services } from '../app/services';
+import type { Tracker } from '../tracking/tracker';
+import type { AlertOptions, Alerts } from './alerts';
+import type { SystemBrowser } from './browser';
+import { isOpenableAddress } from './browser';
+import type { HttpClient, HttpResult } from './http';
+import type { NativeShell } from './native';
+import type { Navigator } from './navigation';
+import { memoryPreferences } from './preferences';
+import { browserTimers } from './timers';
+
+interface PendingRequest {
+  url: string;
+  reply(text: string): void;
+  fail(): void;
+}
+
+/** Requests stay outstanding until the test answers them, in any order. */
+export function fakeHttp() {
+  const pending: PendingRequest[] = [];
+  const requested: string[] = [];
+  const client: HttpClient = {
+    getText(url) {
+      requested.push(url);
+      return new Promise<HttpResult>((resolve) => {
+        pending.push({
+          url,
+          reply: (text) => resolve({ ok: true, text }),
+          fail: () => resolve({ ok: false }),
+        });
+      });
+    },
+  };
+  const take = (url?: string): PendingRequest => {
+    const index = url === undefined ? 0 : pending.findIndex((request) => request.url === url);
+    if (index < 0 || pending.length === 0) throw new Error(`no outstanding request${url ? ` for ${url}` : ''}`);
+    return pending.splice(index, 1)[0];
+  };
+  return {
+    client,
+    requested,
+    pending,
+    /** Answers the oldest outstanding request (or the one for url) and lets its handlers run. */
+    async reply(text: string, url?: string) {
+      take(url).reply(text);
+      await flush();
+    },
+    async fail(url?: string) {
+      take(url).fail();
+      await flush();
+    },
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export function fakeAlerts() {
+  const shown: (AlertOptions & { dismissed: boolean })[] = [];
+  const alerts: Alerts = {
+    show(options) {
+      const entry = { ...options, dismissed: false };
+      shown.push(entry);
+      return {
+        dismiss() {
+          entry.dismissed = true;
+        },
+      };
+    },
+  };
+  return { alerts, shown, open: () => shown.filter((alert) => !alert.dismissed) };
+}
+
+export function fakeBrowser() {
+  const opened: string[] = [];
+  const browser: SystemBrowser = {
+    open(url) {
+      if (!isOpenableAddress(url)) return false;
+      opened.push(url);
+      return true;
+    },
+  };
+  return { browser, opened };
+}
+
+export function fakeNavigator() {
+  const pushed: { from: Element; screen: string; params?: Record<string, unknown> }[] = [];
+  const navigator: Navigator = {
+    push(from, screen, params) {
+      pushed.push({ from, screen, params });
+    },
+  };
+  return { navigator, pushed };
+}
+
+export function fakeShell(languageTag = 'de-CH') {
+  const calls: string[] = [];
+  let markReady: () => void = () => {};
+  const whenReady = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+  const shell: NativeShell = {
+    ready: () => whenReady,
+    async styleStatusBar(color) {
+      calls.push(`statusBar:${color}`);
+    },
+    async hideSplash() {
+      calls.push('hideSplash');
+    },
+    async languageTag() {
+      calls.push('languageTag');
+      return languageTag;
+    },
+    onBackButton() {},
+  };
+  return { shell, calls, markReady };
+}
+
+export function recordingTracker(startSucceeds = true) {
+  const calls: string[] = [];
+  const tracker: Tracker = {
+    async startTrackerWithId(id) {
+      calls.push(`start:${id}`);
+      if (!startSucceeds) throw new Error('tracker did not start');
+    },
+    trackView: (name, campaignUrl) => void calls.push(campaignUrl ? `view:${name}:${campaignUrl}` : `view:${name}`),
+    trackEvent: (category, action, label) => void calls.push(`event:${category}:${action}:${label}`),
+    dispatch: () => void calls.push('dispatch'),
+  };
+  return { tracker, calls };
+}
+
+/** A full set of fake services, in German unless told otherwise. */
+export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
+  const prefs = memoryPreferences(options.prefs);
+  const translate = new TranslateService(TRANSLATIONS, prefs);
+  translate.use(options.lang ?? 'de');
+  const http = fakeHttp();
+  const alerts = fakeAlerts();
+  const browser = fakeBrowser();
+  const navigator = fakeNavigator();
+  const shell = fakeShell();
+  const tracker = recordingTracker();
+  const services: Services = {
+    translate,
+    prefs,
+    http: http.client,
+    browser: browser.browser,
+    alerts: alerts.alerts,
+    timers: browserTimers,
+    navigator: navigator.navigator,
+    native: shell.shell,
+    tracker: tracker.tracker,
+  };
+  return { services, prefs, translate, http, alerts, browser, navigator, shell, tracker };
+}

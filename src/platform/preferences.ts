@@ -1,0 +1,39 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The persistent key-value store, read synchronously from an in-memory copy that is loaded
+ * before the app starts and written through at once on every change.
+ */
+export interface PreferencesStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** The keys the app keeps; all of them are loaded before the first screen exists. */
+export const PREFERENCE_KEYS = ['tamrix_lang', 'tamrix_favs', 'tamrix_league'] as const;
+
+export async function loadCapacitorPreferences(keys: readonly string[] = PREFERENCE_KEYS): Promise<PreferencesStore> {
+  const copy = new Map<string, string>();
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) copy.set(key, value);
+  }
+  return {
+    get: (key) => copy.get(key) ?? null,
+    set(key, value) {
+      copy.set(key, value);
+      void Preferences.set({ key, value });
+    },
+  };
+}
+
+export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => void values.set(key, value),
+  };
+}

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
+  envPrefix: ['VALMORA_'],
+  resolve: {
+    alias: {
+      // The package's exports hide its SVG files; the fragment stylesheet masks with them.
+      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+  },
+});
