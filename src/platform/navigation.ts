@@ -3,13 +3,22 @@ export interface Navigator {
   push(from: Element, screen: string, params?: Record<string, unknown>): void;
 }
 
-interface NavElement extends HTMLElement {
+export interface NavElement extends HTMLElement {
   push(component: string, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: string, params?: Record<string, unknown>): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+  componentOnReady(): Promise<unknown>;
 }
 
-export const ionicNavigator: Navigator = {
-  push(from, screen, params) {
-    const nav = from.closest<NavElement>('ion-nav');
-    void nav?.push(screen, params);
-  },
-};
+/** Pushes onto the `ion-nav` that holds `from`, once the screen's code is loaded. */
+export function ionicNavigator(loadScreen: (name: string) => Promise<void>): Navigator {
+  return {
+    push(from, screen, params) {
+      const nav = from.closest<NavElement>('ion-nav');
+      if (!nav) return;
+      void loadScreen(screen).then(() => nav.push(screen, params));
+    },
+  };
+}

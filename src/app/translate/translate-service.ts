@@ -14,7 +14,7 @@ export interface Translatable {
 }
 
 interface RegisteredFunc {
-  scope: WeakRef<object>;
+  scope: object;
   name: string;
 }
 
@@ -30,7 +30,6 @@ function isFavorite(entry: unknown): entry is Favorite {
 /** The one shared service: texts of the current language, the re-translation registry, favourites, ad settings. */
 export class TranslateService {
   private _currentLang: string | undefined;
-  // Weak entries: a destroyed screen drops out instead of being kept alive by the registry.
   private readonly _registeredFunc: RegisteredFunc[] = [];
 
   readonly dfpID = settings.adNetwork;
@@ -61,26 +60,25 @@ export class TranslateService {
   }
 
   registerFunc(scope: object, name = 'ilt'): void {
-    this._registeredFunc.push({ scope: new WeakRef(scope), name });
+    this._registeredFunc.push({ scope, name });
   }
 
-  updateRegistered(): void {
-    for (let i = 0; i < this._registeredFunc.length; ) {
-      const entry = this._registeredFunc[i];
-      const scope = entry.scope.deref() as Record<string, unknown> | undefined;
-      if (scope === undefined) {
-        this._registeredFunc.splice(i, 1);
-        continue;
-      }
-      const func = scope[entry.name];
-      if (typeof func === 'function') func.call(scope);
-      i++;
+  /** Drops a destroyed screen, so that opening and closing screens does not grow the registry. */
+  unregisterFunc(scope: object): void {
+    for (let i = this._registeredFunc.length - 1; i >= 0; i--) {
+      if (this._registeredFunc[i].scope === scope) this._registeredFunc.splice(i, 1);
     }
   }
 
-  /** Number of screens still registered; for tests. */
+  updateRegistered(): void {
+    for (const { scope, name } of [...this._registeredFunc]) {
+      const func = (scope as Record<string, unknown>)[name];
+      if (typeof func === 'function') func.call(scope);
+    }
+  }
+
   get registeredCount(): number {
-    return this._registeredFunc.filter((entry) => entry.scope.deref() !== undefined).length;
+    return this._registeredFunc.length;
   }
 
   getFavorites(): Favorite[] {

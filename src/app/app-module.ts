@@ -1,0 +1,27 @@
+import '../pages/home/home-page';
+
+/**
+ * Which screens exist. Home is part of the main bundle; every other screen is loaded when it is
+ * first needed, so the start stays light.
+ */
+const SCREENS: Record<string, () => Promise<unknown>> = {
+  'page-tabs': () => import('../pages/tabs/tabs-page'),
+  'page-home': async () => {},
+  'page-current-games': () => import('../pages/current-games/current-games-page'),
+  'page-overview': () => import('../pages/overview/overview-page'),
+  'page-tables': () => import('../pages/tables/tables-page'),
+  'page-fav': () => import('../pages/fav/fav-page'),
+  'page-game-detail': () => import('../pages/game-detail/game-detail-page'),
+  'page-team-detail': () => import('../pages/team-detail/team-detail-page'),
+  'page-player-detail': () => import('../pages/player-detail/player-detail-page'),
+  'page-topscorer': () => import('../pages/topscorer/topscorer-page'),
+  'page-settings': () => import('../pages/settings/settings-page'),
+};
+
+/** Makes sure the screen's element is defined before a stack creates it. */
+export async function loadScreen(name: string): Promise<void> {
+  const load = SCREENS[name];
+  if (!load) throw new Error(`unknown screen ${name}`);
+  await load();
+  await customElements.whenDefined(name);
+}

@@ -1,0 +1,28 @@
+import { ionicAlerts } from '../platform/alerts';
+import { capacitorBrowser } from '../platform/browser';
+import { fetchHttpClient } from '../platform/http';
+import { capacitorShell } from '../platform/native';
+import { ionicNavigator } from '../platform/navigation';
+import { loadCapacitorPreferences } from '../platform/preferences';
+import { browserTimers } from '../platform/timers';
+import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
+import { loadScreen } from './app-module';
+import type { Services } from './services';
+import { TRANSLATIONS } from './translate/translation';
+import { TranslateService } from './translate/translate-service';
+
+/** The composition root: the one instance of every service, on the real platform. */
+export async function composeServices(): Promise<Services> {
+  const prefs = await loadCapacitorPreferences();
+  return {
+    translate: new TranslateService(TRANSLATIONS, prefs),
+    prefs,
+    http: fetchHttpClient,
+    browser: capacitorBrowser,
+    alerts: ionicAlerts,
+    timers: browserTimers,
+    navigator: ionicNavigator(loadScreen),
+    native: capacitorShell,
+    tracker: new MeasurementProtocolTracker(prefs),
+  };
+}

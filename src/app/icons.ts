@@ -1,0 +1,63 @@
+import { addIcons } from 'ionicons';
+import {
+  at,
+  book,
+  calendar,
+  caretDown,
+  chevronBack,
+  chevronForward,
+  codeWorking,
+  eye,
+  globe,
+  home,
+  logoFacebook,
+  newspaper,
+  people,
+  personCircle,
+  play,
+  podium,
+  settings,
+  star,
+  starOutline,
+  time,
+  trash,
+  trophy,
+} from 'ionicons/icons';
+
+/** The app's icon names and the current ionicons icon that draws each. */
+const ICONS = {
+  home: ['home', home],
+  clock: ['time', time],
+  eye: ['eye', eye],
+  podium: ['podium', podium],
+  star: ['star', star],
+  'star-outline': ['star-outline', starOutline],
+  'ios-book': ['book', book],
+  paper: ['newspaper', newspaper],
+  contact: ['person-circle', personCircle],
+  globe: ['globe', globe],
+  at: ['at', at],
+  'code-working': ['code-working', codeWorking],
+  settings: ['settings', settings],
+  trophy: ['trophy', trophy],
+  play: ['play', play],
+  people: ['people', people],
+  calendar: ['calendar', calendar],
+  trash: ['trash', trash],
+  'logo-facebook': ['logo-facebook', logoFacebook],
+  'ios-arrow-back': ['chevron-back', chevronBack],
+  'ios-arrow-forward': ['chevron-forward', chevronForward],
+  'md-arrow-dropdown': ['caret-down', caretDown],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type AppIcon = keyof typeof ICONS;
+
+/** The ionicons name to give an `ion-icon` for one of the app's icon names. */
+export function icon(name: AppIcon): string {
+  return ICONS[name][0];
+}
+
+/** Registers the icon data, so no icon is ever fetched. */
+export function registerIcons(): void {
+  addIcons(Object.fromEntries(Object.values(ICONS).map(([name, data]) => [name, data])));
+}

@@ -1,0 +1,60 @@
+import { html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { TabsPage } from '../pages/tabs/tabs-page';
+import { loadScreen } from './app-module';
+import { chooseLanguage } from './language';
+import { services } from './services';
+import { settings } from './settings';
+
+const LANG_KEY = 'tamrix_lang';
+
+/** The root component: chooses the language, then shows the tab shell; styles the phone once it is ready. */
+@customElement('valmora-app')
+export class MyApp extends LitElement {
+  @state() rootPage: string | undefined;
+  private readonly services = services();
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.services.native.ready().then(() => this.onNativeReady());
+    void this.initializeApp();
+  }
+
+  selectLang(lang: string): void {
+    this.services.translate.use(lang);
+  }
+
+  /** Runs before the first screen exists, so every screen starts in the chosen language. */
+  async initializeApp(): Promise<void> {
+    const { prefs, native } = this.services;
+    const lang = await chooseLanguage(prefs.get(LANG_KEY), () => native.languageTag());
+    this.selectLang(lang);
+    prefs.set(LANG_KEY, lang);
+    native.onBackButton(() => void this.querySelector<TabsPage>('page-tabs')?.goBack());
+    await loadScreen('page-tabs');
+    this.rootPage = 'page-tabs';
+  }
+
+  private async onNativeReady(): Promise<void> {
+    const { native, tracker } = this.services;
+    try {
+      await native.styleStatusBar(settings.themeColor);
+    } catch {
+      // A phone without a styleable status bar still runs the app.
+    }
+    tracker.startTrackerWithId(settings.analyticsId).then(
+      () => tracker.trackView('init'),
+      () => {},
+    );
+  }
+
+  override render() {
+    return this.rootPage
+      ? html`<ion-app><ion-nav .swipeGesture=${false} root=${this.rootPage}></ion-nav></ion-app>`
+      : null;
+  }
+}

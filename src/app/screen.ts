@@ -1,0 +1,73 @@
+import { LitElement } from 'lit';
+import { type Services, services } from './services';
+import { translateFilter } from './translate/translate-pipe';
+
+/**
+ * A screen of the app: a Lit element rendering into light DOM, created by a tab's screen stack.
+ * It is told when it becomes visible, when it is left and when its tab is tapped again while it is
+ * shown; each change of visibility counts once, whichever of the stack or the tab shell reports it.
+ */
+export abstract class Screen extends LitElement {
+  /** The screen's element name. */
+  abstract readonly selector: string;
+
+  protected readonly services: Services = services();
+  /** The "translate" filter for templates: `${this.t('s_settings')}`. */
+  protected readonly t = translateFilter(this.services.translate);
+  s_title = '';
+  private created = false;
+  private shown = false;
+
+  /** Sets the screen's texts from the current language; run at creation and on every language change. */
+  abstract ilt(): void;
+
+  /** Runs once, when the screen is first attached, after its texts are set. */
+  protected screenCreated(): void {}
+  protected screenDidEnter(): void {}
+  protected screenDidLeave(): void {}
+  /** The user tapped the tab whose stack shows this screen at its top. */
+  tabTappedAgain(): void {}
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** The screen stack waits for this before it shows the screen. */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    this.addEventListener('ionViewDidEnter', () => this.becameVisible());
+    this.addEventListener('ionViewDidLeave', () => this.wasLeft());
+    this.services.translate.registerFunc(this, 'ilt');
+    this.ilt();
+    this.screenCreated();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.wasLeft();
+    // Screens leave the page only when their stack closes them.
+    this.services.translate.unregisterFunc(this);
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  becameVisible(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.screenDidEnter();
+  }
+
+  wasLeft(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.screenDidLeave();
+  }
+}

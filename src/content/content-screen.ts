@@ -1,0 +1,291 @@
+import { html, nothing, type PropertyValues } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import { Screen } from '../app/screen';
+import { apiUrl } from './render-engine';
+import { ReloadTimer } from './reload-timer';
+import { rewriteReply } from './render-engine';
+import { routeTarget, tappedLink } from './routing';
+import { insertFragment } from './sanitizer';
+import { wireLinks } from './wiring';
+
+/** How a content screen differs from the others; each screen declares its row and nothing more. */
+export interface ContentVariant {
+  /** The block parameters of blocks 1 to n, in block order. */
+  readonly blocks: readonly string[];
+  /** Detail screens append the number they were opened with to every block's parameters. */
+  readonly appendIdParam: boolean;
+  /**
+   * What a reload brings back: the last address that gave content for block 1 (tab roots), every
+   * block (a timer over all blocks), or nothing (loaded once, no timer).
+   */
+  readonly reload: 'current-url' | 'all-blocks' | 'none';
+  /** Empty content alerted at once (block kept) or counted (block cleared, alert from n empties on). */
+  readonly emptyContent: 'at-once' | 'counted';
+  /** Plain alerts, or one at a time while the previous one is within its 3000 ms. */
+  readonly alert: 'plain' | 'one-at-a-time';
+  readonly failedRequestSuspends: boolean;
+  readonly recordsCurrentUrl: boolean;
+  /** Keeps the fragment's league and group selection lists on insertion. */
+  readonly keepForm: boolean;
+  /** Reported each time the screen has become visible. */
+  readonly view: { readonly name: string; readonly campaignUrl?: string; readonly loadLabel?: 'idParam' };
+}
+
+export interface RefresherElement extends HTMLElement {
+  complete(): Promise<void>;
+}
+
+const ALERT_MS = 3000;
+const REFRESH_COMPLETE_MS = 500;
+
+/**
+ * The machinery every content screen runs on: numbered blocks filled from the render engine, links
+ * wired after each drawing pass and routed on a tap, error alerts, and the reload timer.
+ */
+export abstract class ContentScreen extends Screen {
+  abstract readonly variant: ContentVariant;
+
+  @property() idParam = '';
+  readonly apiUrl = apiUrl;
+  s_api_locale = 'locale=de_CH&';
+  contentUrls: string[] = [];
+  @state() htmlContent1 = '';
+  @state() htmlContent2 = '';
+  @state() htmlContent3 = '';
+  @state() htmlContent4 = '';
+  @state() htmlContent5 = '';
+  @state() htmlContent6 = '';
+  appendEventHandlingPre: number[] = [];
+  appendEventHandlingRun: number[] = [];
+  loadErrors = 0;
+  hasAlert = false;
+  currentUrl = '';
+  /** Blocks still waiting for their first reply show a spinner. */
+  @state() private awaitingFirstReply = new Set<number>();
+  private readonly answered = new Set<number>();
+  private readonly inserted = new Map<number, string>();
+  protected readonly timer = new ReloadTimer(this.services.timers, () => this.doReload());
+  private readonly onLinkTap = (event: Event) => this.clickEvent(event);
+
+  get blockCount(): number {
+    return this.variant.blocks.length;
+  }
+
+  get timerReloadSuspended(): boolean {
+    return this.timer.timerReloadSuspended;
+  }
+
+  /** Sets the locale part of requests; screens with more texts extend it. */
+  ilt(): void {
+    this.s_title = this.services.translate.instant(this.titleKey);
+    this.s_api_locale = this.services.translate.instant('s_api_locale');
+  }
+
+  protected abstract readonly titleKey: string;
+
+  /** The address of block k's default content, built from the current locale part. */
+  protected blockAddress(k: number): string {
+    return this.apiUrl + this.s_api_locale + this.variant.blocks[k - 1] + (this.variant.appendIdParam ? this.idParam : '');
+  }
+
+  protected override screenCreated(): void {
+    if (this.blockCount > 1) {
+      this.contentUrls = this.variant.blocks.map((_, i) => this.blockAddress(i + 1));
+    }
+    if (this.variant.reload === 'none') {
+      this.contentUrls.forEach((url, i) => this.loadUrl(url, i + 1));
+    } else {
+      this.loadDefaultUrl();
+    }
+  }
+
+  protected override screenDidEnter(): void {
+    this.beforeReloadOnEnter();
+    if (this.variant.reload !== 'none') this.doReload();
+    const { tracker } = this.services;
+    const { name, campaignUrl, loadLabel } = this.variant.view;
+    tracker.trackView(name, campaignUrl);
+    if (loadLabel === 'idParam') tracker.trackEvent(name, 'load', `idParam:${this.idParam}`);
+    tracker.dispatch();
+  }
+
+  /** Screens with a banner request it here, before their reload. */
+  protected beforeReloadOnEnter(): void {}
+
+  protected override screenDidLeave(): void {
+    if (this.variant.reload !== 'none') this.clearReload();
+  }
+
+  override tabTappedAgain(): void {
+    if (this.variant.reload === 'current-url') this.loadDefaultUrl();
+  }
+
+  initReload(): void {
+    this.timer.initReload();
+  }
+
+  clearReload(): void {
+    this.timer.clearReload();
+  }
+
+  loadDefaultUrl(): void {
+    this.clearReload();
+    if (this.variant.reload === 'all-blocks') {
+      this.contentUrls.forEach((url, i) => this.loadUrl(url, i + 1));
+    } else {
+      this.loadUrl(this.blockAddress(1), 1);
+    }
+    this.initReload();
+  }
+
+  doReload(): void {
+    if (this.variant.reload !== 'current-url') {
+      this.loadDefaultUrl();
+      return;
+    }
+    // Before the first reply has come in there is no address to repeat: ask for the default content.
+    if (!this.currentUrl) {
+      this.loadDefaultUrl();
+      return;
+    }
+    this.clearReload();
+    this.loadUrl(this.currentUrl, 1);
+    this.initReload();
+  }
+
+  doRefresh(refresher: RefresherElement): void {
+    this.doReload();
+    this.services.timers.setTimeout(() => void refresher.complete(), REFRESH_COMPLETE_MS);
+  }
+
+  loadUrl(url: string, pos: number | string): void {
+    if (!url) return;
+    const k = Number(pos);
+    if (!this.answered.has(k)) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
+    void this.services.http.getText(url).then((result) => {
+      this.markAnswered(k);
+      if (result.ok) {
+        this.loadHtml(result.text, pos, url);
+        return;
+      }
+      if (this.variant.failedRequestSuspends) this.timer.suspend();
+      this.loadHtml('', pos, url);
+    });
+  }
+
+  loadHtml(text: string, pos: number | string, url: string): void {
+    const k = Number(pos);
+    if (!Number.isInteger(k) || k < 1 || k > this.blockCount) return;
+    const result = rewriteReply(text);
+    if (result) {
+      this.setBlock(k, result);
+      this.appendEventHandlingPre.push(k);
+      this.requestUpdate();
+      if (this.variant.recordsCurrentUrl && k === 1) this.currentUrl = url;
+      return;
+    }
+    if (this.variant.emptyContent === 'at-once') {
+      this.alert(this.services.translate.instant('s_error_emptycontent'));
+      return;
+    }
+    this.setBlock(k, '');
+    this.loadErrors++;
+    if (this.loadErrors >= this.blockCount) this.alert(this.services.translate.instant('s_error_emptycontent'));
+  }
+
+  doAppendEvents(pos: number): void {
+    wireLinks(this, pos, this.onLinkTap);
+  }
+
+  clickEvent(event: Event): void {
+    event.preventDefault();
+    const link = tappedLink(event);
+    const target = link?.getAttribute('data-custom');
+    if (!link || !target) return;
+    const route = routeTarget(target, false);
+    switch (route.kind) {
+      case 'reload':
+        this.loadUrl(this.apiUrl + this.s_api_locale + route.params, link.getAttribute('data-pos') ?? '');
+        break;
+      case 'detail':
+        this.services.navigator.push(this, route.screen, { idParam: route.idParam });
+        break;
+      case 'browser':
+        this.services.browser.open(route.url);
+        break;
+      case 'toggleMore':
+        break;
+    }
+  }
+
+  alert(message: string): void {
+    const oneAtATime = this.variant.alert === 'one-at-a-time';
+    if (oneAtATime) {
+      if (this.hasAlert) return;
+      this.hasAlert = true;
+    }
+    const { alerts, timers, translate } = this.services;
+    const shown = alerts.show({ header: translate.instant('s_error_title'), subHeader: message, button: 'OK' });
+    timers.setTimeout(() => {
+      shown.dismiss();
+      if (oneAtATime) this.hasAlert = false;
+    }, ALERT_MS);
+  }
+
+  private markAnswered(k: number): void {
+    this.answered.add(k);
+    if (!this.awaitingFirstReply.has(k)) return;
+    const awaiting = new Set(this.awaitingFirstReply);
+    awaiting.delete(k);
+    this.awaitingFirstReply = awaiting;
+  }
+
+  private setBlock(k: number, fragment: string): void {
+    (this as unknown as Record<string, string>)[`htmlContent${k}`] = fragment;
+  }
+
+  blockContent(k: number): string {
+    return (this as unknown as Record<string, string>)[`htmlContent${k}`];
+  }
+
+  /** Block k's container; the next drawing pass fills it with the block's fragment. */
+  protected renderBlock(k: number) {
+    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>` : nothing}<div
+        class="qz-spieldaten${k}"
+        @submit=${preventSubmit}
+      ></div>`;
+  }
+
+  protected renderBlocks() {
+    return this.variant.blocks.map((_, i) => this.renderBlock(i + 1));
+  }
+
+  protected renderRefresher() {
+    return html`<ion-refresher slot="fixed" @ionRefresh=${(event: Event) => this.doRefresh(event.target as RefresherElement)}>
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>`;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    this.insertChangedBlocks();
+    // Content step, then view step: links are wired once their markup is in the page.
+    this.appendEventHandlingRun.push(...this.appendEventHandlingPre.splice(0));
+    while (this.appendEventHandlingRun.length > 0) this.doAppendEvents(this.appendEventHandlingRun.shift()!);
+  }
+
+  private insertChangedBlocks(): void {
+    for (let k = 1; k <= this.blockCount; k++) {
+      const fragment = this.blockContent(k);
+      if (this.inserted.get(k) === fragment) continue;
+      const container = this.querySelector(`.qz-spieldaten${k}`);
+      if (!container) continue;
+      insertFragment(container, fragment, { keepForm: this.variant.keepForm });
+      this.inserted.set(k, fragment);
+    }
+  }
+}
+
+function preventSubmit(event: Event): void {
+  event.preventDefault();
+}

@@ -1,0 +1,36 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { screenHeader } from '../../app/header';
+import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+
+/** Today's games, grouped by league, stepping through match days with the fragment's arrows. */
+@customElement('page-current-games')
+export class CurrentGamesPage extends ContentScreen {
+  readonly selector = 'page-current-games';
+  protected readonly titleKey = 's_title_currentgames';
+  readonly variant: ContentVariant = {
+    blocks: ['block_type=current_games'],
+    appendIdParam: false,
+    reload: 'current-url',
+    emptyContent: 'at-once',
+    alert: 'plain',
+    failedRequestSuspends: true,
+    recordsCurrentUrl: true,
+    keepForm: false,
+    view: { name: 'current-games' },
+  };
+
+  override render() {
+    return html`${screenHeader({ back: false })}
+      <ion-content>
+        ${this.renderRefresher()}
+        <div class="dfp-outer">${this.renderBlocks()}</div>
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-current-games': CurrentGamesPage;
+  }
+}

@@ -1,0 +1,16 @@
+import { html } from 'lit';
+import { screenHeader } from '../app/header';
+import { Screen } from '../app/screen';
+
+/** Defines a screen that shows only its header bar, for screens still to come. */
+export function defineEmptyPage(selector: string, options: { back: boolean }): void {
+  class EmptyPage extends Screen {
+    readonly selector = selector;
+    idParam = '';
+    ilt(): void {}
+    override render() {
+      return html`${screenHeader(options)}<ion-content></ion-content>`;
+    }
+  }
+  customElements.define(selector, EmptyPage);
+}

@@ -1,0 +1,3 @@
+import { defineEmptyPage } from '../empty-page';
+
+defineEmptyPage('page-topscorer', { back: true });
