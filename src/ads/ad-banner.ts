@@ -1,0 +1,147 @@
+/**
+ * The 320×50 ad banner of a screen, in two variants: "home" (both slots in one box above the home
+ * slider) and "content" (overlay slot in the footer, in-page slot at the end of the scrolling content).
+ *
+ * Use from a screen (a Lit element whose tag name is its selector):
+ *   1. create it in the constructor: `banner = new AdBanner(this, { variant: 'content', inventory: 'Tables' })`;
+ *   2. put its slots in the template: content screens `banner.renderInPage()` as the last child of the
+ *      `dfp-outer` box (after the blocks) and `banner.renderOverlay()` inside `ion-footer`; the home
+ *      screen `banner.renderHome()` directly above the slider;
+ *   3. call `banner.dfp()` each time the screen has become visible (the home screen also once at
+ *      creation), before the reload and before the view is tracked.
+ * Which slot shows is driven by three classes on the screen's element, styled in banner.css (part of
+ * the app stylesheet).
+ */
+import { html, nothing, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import { services } from '../app/services';
+import { settings } from '../app/settings';
+
+export type AdVariant = 'home' | 'content';
+
+export interface AdBannerOptions {
+  variant: AdVariant;
+  /** The screen's own inventory name, such as "CurrentGames". */
+  inventory: string;
+}
+
+/** Length of the overlay's height transition. */
+const WAIT_MS = 500;
+/** How long a new ad stays in the overlay before it settles in the in-page slot. */
+const OVERLAY_MS = 5000;
+
+/** Held by its screen; it needs no host lifecycle hook, since its steps outlive every visit. */
+export class AdBanner {
+  readonly variant: AdVariant;
+  readonly selector: string;
+  readonly dfpID: string;
+  readonly dfpInv: string;
+  readonly dfpSize: string;
+  /** Target of the current ad. */
+  dfpUrl = '';
+  /** Picture of the current ad, shown by the overlay slot (and both home slots). */
+  dfpImg = '';
+  /** Picture shown by the in-page slot of content screens. */
+  dfpImgOld = '';
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    options: AdBannerOptions,
+  ) {
+    const { translate } = services();
+    this.variant = options.variant;
+    this.selector = host.localName;
+    this.dfpID = translate.dfpID;
+    this.dfpInv = translate.dfpInvPrefix + options.inventory;
+    this.dfpSize = translate.dfpSize;
+  }
+
+  /** Asks the exchange for one ad; a failed request changes nothing. */
+  dfp(): void {
+    const c = 1 + Math.floor(Math.random() * 99999);
+    const url = `${settings.adExchangeUrl}/gampad/adx?iu=/${this.dfpID}/${this.dfpInv}&sz=${this.dfpSize}&c=${c}&m=text/html`;
+    void services()
+      .http.getText(url)
+      .then((reply) => {
+        if (reply.ok) this.dfpLoad(reply.text);
+      })
+      .catch(() => {});
+  }
+
+  /** Takes the first link and picture of the exchange's reply and moves the banner's classes. */
+  dfpLoad(body: string): void {
+    const root = this.root();
+    // Parsed into a detached document: nothing in it runs, loads or shows.
+    const reply = new DOMParser().parseFromString(body, 'text/html');
+    const link = reply.querySelector('a');
+    const picture = reply.querySelector('img');
+
+    if (!link || !picture) {
+      root?.classList.remove('dfp-activate', 'dfp-show');
+      return;
+    }
+    const src = picture.getAttribute('src') ?? '';
+    if (src === this.dfpImg) return;
+
+    this.dfpUrl = link.getAttribute('href') ?? '';
+    this.dfpImg = src;
+    this.host.requestUpdate();
+    if (!root) return;
+
+    if (this.variant === 'content') this.reachVisibleBottom(root);
+    // "dfp-show" stays, so the in-page slot keeps the previous ad while the overlay gets ready.
+    root.classList.remove('dfp-activate', 'dfp-deactivate');
+    const { timers } = services();
+    // Pending steps are never cancelled: each changes the classes it finds when it runs.
+    timers.setTimeout(() => {
+      root.classList.remove('dfp-show', 'dfp-deactivate');
+      root.classList.add('dfp-activate');
+      this.dfpImgOld = this.dfpImg;
+      this.host.requestUpdate();
+      timers.setTimeout(() => {
+        root.classList.remove('dfp-activate');
+        root.classList.add('dfp-show', 'dfp-deactivate');
+      }, OVERLAY_MS);
+    }, WAIT_MS);
+  }
+
+  /** Opens the ad's target outside the app; only web, mail and phone addresses leave it. */
+  dfpClick(event?: Event): void {
+    event?.preventDefault();
+    if (this.dfpUrl) services().browser.open(this.dfpUrl);
+  }
+
+  /** Content screens: the placeholder and the in-page slot, last in the `dfp-outer` box. */
+  renderInPage(): TemplateResult {
+    return html`<div class="dfp-container"></div>${this.slot('dfp-subpage', this.dfpImgOld)}`;
+  }
+
+  /** Content screens: the overlay slot, inside the screen's footer. */
+  renderOverlay(): TemplateResult {
+    return this.slot('dfp-overlay', this.dfpImg);
+  }
+
+  /** Home screen: both slots in one box directly above the slider, both with the current ad. */
+  renderHome(): TemplateResult {
+    return html`<div class="dfp-home">${this.slot('dfp-overlay', this.dfpImg)}${this.slot('dfp-subpage', this.dfpImg)}</div>`;
+  }
+
+  private slot(kind: string, picture: string): TemplateResult {
+    return html`<div class=${kind}>
+      <a class="dfp-link" href="#" @click=${(event: Event) => this.dfpClick(event)}
+        ><img src=${picture || nothing} width="320" height="50" alt=""
+      /></a>
+    </div>`;
+  }
+
+  /** The screen's element: this screen's own while it is in the document, else the first of its name. */
+  private root(): Element | null {
+    return this.host.isConnected ? this.host : document.querySelector(this.selector);
+  }
+
+  /** Lets the in-page slot lie at least as low as the bottom of the visible area. */
+  private reachVisibleBottom(root: Element): void {
+    const scroller = root.querySelector('ion-content');
+    const outer = root.querySelector<HTMLElement>('.dfp-outer');
+    if (scroller && outer) outer.style.minHeight = `${scroller.clientHeight}px`;
+  }
+}

@@ -1,0 +1,170 @@
+import { settings } from '../app/settings';
+import type { PreferencesStore } from '../platform/preferences';
+import type { Tracker } from './tracker';
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface MeasurementProtocolOptions {
+  /** Collector batch endpoint; the analytics origin's "/batch" unless told. */
+  endpoint?: string;
+  appName?: string;
+  /** Clock for the queue time of each hit. */
+  now?: () => number;
+}
+
+export const CLIENT_ID_KEY = 'tamrix_client_id';
+const PROPERTY_ID = /^UA-\d+-\d+$/;
+// The collector's limits for one batch request and one hit.
+const MAX_BATCH_HITS = 20;
+const MAX_BATCH_BYTES = 16 * 1024;
+const MAX_HIT_BYTES = 8 * 1024;
+// Bounds memory while the tracker has not started yet.
+const MAX_QUEUED_HITS = 200;
+
+const CAMPAIGN_PARAMS: [string, string][] = [
+  ['utm_campaign', 'cn'],
+  ['utm_source', 'cs'],
+  ['utm_medium', 'cm'],
+  ['utm_term', 'ck'],
+  ['utm_content', 'cc'],
+  ['utm_id', 'ci'],
+  ['gclid', 'gclid'],
+];
+
+type Params = [string, string][];
+
+interface QueuedHit {
+  params: Params;
+  at: number;
+}
+
+/**
+ * Usage tracking over Measurement Protocol v1: views and events wait in a queue and leave in
+ * batches on dispatch. Hits before the start wait for it; if the start fails they and all later
+ * hits are dropped. Nothing here ever throws at the caller or reports a failed send.
+ */
+export class MeasurementProtocolTracker implements Tracker {
+  private state: 'waiting' | 'started' | 'failed' = 'waiting';
+  private propertyId = '';
+  private lastScreen = '';
+  private readonly queue: QueuedHit[] = [];
+  private readonly clientId: string;
+  private readonly endpoint: string;
+  private readonly appName: string;
+  private readonly now: () => number;
+
+  constructor(
+    prefs: PreferencesStore,
+    private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
+    options: MeasurementProtocolOptions = {},
+  ) {
+    this.endpoint = options.endpoint ?? `${settings.analyticsUrl}/batch`;
+    this.appName = options.appName ?? settings.appName;
+    this.now = options.now ?? Date.now;
+    this.clientId = prefs.get(CLIENT_ID_KEY) || newClientId();
+    if (prefs.get(CLIENT_ID_KEY) !== this.clientId) prefs.set(CLIENT_ID_KEY, this.clientId);
+  }
+
+  async startTrackerWithId(propertyId: string): Promise<void> {
+    if (!PROPERTY_ID.test(propertyId)) {
+      this.state = 'failed';
+      this.queue.length = 0;
+      throw new Error(`not an analytics property id: ${propertyId}`);
+    }
+    this.propertyId = propertyId;
+    this.state = 'started';
+  }
+
+  trackView(screenName: string, campaignUrl?: string): void {
+    this.lastScreen = screenName;
+    this.enqueue([['t', 'screenview'], ['cd', screenName], ...campaignParams(campaignUrl)]);
+  }
+
+  trackEvent(category: string, action: string, label: string): void {
+    // Events carry the screen last viewed, as the phone SDKs report them.
+    const screen: Params = this.lastScreen ? [['cd', this.lastScreen]] : [];
+    this.enqueue([['t', 'event'], ...screen, ['ec', category], ['ea', action], ['el', label]]);
+  }
+
+  dispatch(): void {
+    if (this.state !== 'started' || this.queue.length === 0) return;
+    const now = this.now();
+    const lines = this.queue.splice(0).map((hit) => this.line(hit, now));
+    for (const batch of batches(lines.filter((line) => line.length <= MAX_HIT_BYTES))) void this.send(batch);
+  }
+
+  private enqueue(params: Params): void {
+    if (this.state === 'failed') return;
+    this.queue.push({ params, at: this.now() });
+    if (this.queue.length > MAX_QUEUED_HITS) this.queue.shift();
+  }
+
+  private line(hit: QueuedHit, now: number): string {
+    const params: Params = [
+      ['v', '1'],
+      ['tid', this.propertyId],
+      ['cid', this.clientId],
+      ['an', this.appName],
+      ...hit.params,
+      ['qt', String(Math.max(0, now - hit.at))],
+    ];
+    return params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  }
+
+  private async send(lines: string[]): Promise<void> {
+    // Called through a local so that a bare `fetch` is not invoked with this object as receiver.
+    const post = this.fetchFn;
+    try {
+      await post(this.endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: lines.join('\n'),
+      });
+    } catch {
+      // Lost usage hits are not worth bothering anyone about.
+    }
+  }
+}
+
+/** Splits encoded hits (ASCII, so length equals bytes) into batches within the collector's limits. */
+function batches(lines: string[]): string[][] {
+  const result: { lines: string[]; bytes: number }[] = [];
+  for (const line of lines) {
+    const last = result.at(-1);
+    if (last && last.lines.length < MAX_BATCH_HITS && last.bytes + 1 + line.length <= MAX_BATCH_BYTES) {
+      last.lines.push(line);
+      last.bytes += 1 + line.length;
+    } else {
+      result.push({ lines: [line], bytes: line.length });
+    }
+  }
+  return result.map((batch) => batch.lines);
+}
+
+/** A campaign address is the view's document: a path or a full address, with its campaign tags. */
+function campaignParams(campaignUrl: string | undefined): Params {
+  if (!campaignUrl) return [];
+  let absolute = true;
+  try {
+    new URL(campaignUrl);
+  } catch {
+    absolute = false;
+  }
+  const params: Params = [[absolute ? 'dl' : 'dp', campaignUrl]];
+  const query = new URL(campaignUrl, 'https://campaign.invalid').searchParams;
+  for (const [tag, key] of CAMPAIGN_PARAMS) {
+    const value = query.get(tag);
+    if (value) params.push([key, value]);
+  }
+  return params;
+}
+
+function newClientId(): string {
+  // Outside a secure context (a plain-HTTP address on the network) there is no randomUUID.
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
