@@ -1,0 +1,95 @@
+// Shared steps of the browser tests: the stand-in's control endpoints and opening the app.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export interface StandinRequest {
+  service: 'render-engine' | 'ad-exchange' | 'analytics';
+  method: string;
+  path: string;
+  query: string;
+  url: string;
+}
+
+export type Hit = Record<string, string>;
+
+export interface FaultRule {
+  match: string;
+  mode: 'status' | 'empty' | 'context-only' | 'network' | 'delay' | 'hang' | 'body';
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  body?: string;
+}
+
+export const standin = {
+  async reset(request: APIRequestContext): Promise<void> {
+    await Promise.all([
+      request.delete('/__standin/requests'),
+      request.delete('/__standin/hits'),
+      request.delete('/__standin/faults'),
+    ]);
+  },
+  async requests(request: APIRequestContext, service: StandinRequest['service'] = 'render-engine'): Promise<StandinRequest[]> {
+    const all: StandinRequest[] = await (await request.get('/__standin/requests')).json();
+    return all.filter((entry) => entry.service === service);
+  },
+  /** Render-engine requests of one block type. */
+  async blockRequests(request: APIRequestContext, blockType: string): Promise<StandinRequest[]> {
+    return (await standin.requests(request)).filter((entry) => entry.query.includes(`block_type=${blockType}`));
+  },
+  async hits(request: APIRequestContext): Promise<Hit[]> {
+    return (await request.get('/__standin/hits')).json();
+  },
+  async fault(request: APIRequestContext, rule: FaultRule): Promise<void> {
+    expect((await request.post('/__standin/faults', { data: rule })).ok()).toBe(true);
+  },
+  async clearFaults(request: APIRequestContext): Promise<void> {
+    await request.delete('/__standin/faults');
+  },
+};
+
+/** Records every address the app hands to the system browser, instead of leaving the page. */
+export async function recordSystemBrowser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedInSystemBrowser(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** Opens the app with the given stored preferences (Capacitor keeps them in localStorage). */
+export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((prefs) => {
+    if (sessionStorage.getItem('valmora-e2e-seeded')) return;
+    sessionStorage.setItem('valmora-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  await page.goto('/');
+  await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
+}
+
+/** Forces the DOMPurify path of the markup sanitiser, as in a web view without the built-in one. */
+export async function withoutBuiltInSanitizer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (Element.prototype as { setHTML?: unknown }).setHTML;
+  });
+}
+
+export function tab(page: Page, name: string) {
+  return page.locator(`ion-tab-button[tab="${name}"]`);
+}
+
+/** The screen shown at the top of a tab's stack. */
+export function shownScreen(page: Page, tabName: string, selector: string) {
+  return page.locator(`ion-tab[tab="${tabName}"] ion-nav > ${selector}:not(.ion-page-hidden)`).last();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
