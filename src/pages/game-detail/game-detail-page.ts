@@ -1,3 +1,46 @@
-import { defineEmptyPage } from '../empty-page';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { screenHeader } from '../../app/header';
+import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
-defineEmptyPage('page-game-detail', { back: true });
+/**
+ * One game: header, events, both line-ups, the league table and earlier encounters. Kept fresh
+ * while shown, since results change during the game.
+ */
+@customElement('page-game-detail')
+export class GameDetailPage extends ContentScreen {
+  readonly selector = 'page-game-detail';
+  protected readonly titleKey = 's_title_gamedetail';
+  readonly variant: ContentVariant = {
+    blocks: [
+      'block_type=game_details&template=game_detail&game_id=',
+      'block_type=game_events&game_id=',
+      'block_type=players&is_home=0&game_id=',
+      'block_type=players&is_home=1&game_id=',
+      'block_type=rankings&tabs=off&game_id=',
+      'block_type=direct_games&game_id=',
+    ],
+    appendIdParam: true,
+    reload: 'all-blocks',
+    emptyContent: 'counted',
+    alert: 'one-at-a-time',
+    failedRequestSuspends: true,
+    recordsCurrentUrl: false,
+    keepForm: false,
+    view: { name: 'game-detail', loadLabel: 'idParam' },
+  };
+
+  override render() {
+    return html`${screenHeader({ back: true })}
+      <ion-content>
+        ${this.renderRefresher()}
+        ${this.renderBlocks()}
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-game-detail': GameDetailPage;
+  }
+}

@@ -1,3 +1,36 @@
-import { defineEmptyPage } from '../empty-page';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { screenHeader } from '../../app/header';
+import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
-defineEmptyPage('page-player-detail', { back: true });
+/** One player: the player's details and statistics per season; loaded once. */
+@customElement('page-player-detail')
+export class PlayerDetailPage extends ContentScreen {
+  readonly selector = 'page-player-detail';
+  protected readonly titleKey = 's_title_playerdetail';
+  readonly variant: ContentVariant = {
+    blocks: [
+      'block_type=player_details&template=player_detail&player_id=',
+      'block_type=player_statistics&player_id=',
+    ],
+    appendIdParam: true,
+    reload: 'none',
+    emptyContent: 'counted',
+    alert: 'one-at-a-time',
+    failedRequestSuspends: false,
+    recordsCurrentUrl: false,
+    keepForm: false,
+    view: { name: 'player-detail', loadLabel: 'idParam' },
+  };
+
+  override render() {
+    return html`${screenHeader({ back: true })}
+      <ion-content>${this.renderBlocks()}</ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-player-detail': PlayerDetailPage;
+  }
+}

@@ -1,3 +1,38 @@
-import { defineEmptyPage } from '../empty-page';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { screenHeader } from '../../app/header';
+import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
-defineEmptyPage('page-team-detail', { back: true });
+/** One team: its details, its players, its games and its league table; loaded once. */
+@customElement('page-team-detail')
+export class TeamDetailPage extends ContentScreen {
+  readonly selector = 'page-team-detail';
+  protected readonly titleKey = 's_title_teamdetail';
+  readonly variant: ContentVariant = {
+    blocks: [
+      'block_type=team_details&template=player_teamdetail&team_id=',
+      'block_type=team_players&team_id=',
+      'block_type=games&tabs=off&team_id=',
+      'block_type=rankings&tabs=off&team_id=',
+    ],
+    appendIdParam: true,
+    reload: 'none',
+    emptyContent: 'counted',
+    alert: 'one-at-a-time',
+    failedRequestSuspends: false,
+    recordsCurrentUrl: false,
+    keepForm: false,
+    view: { name: 'team-detail', loadLabel: 'idParam' },
+  };
+
+  override render() {
+    return html`${screenHeader({ back: true })}
+      <ion-content>${this.renderBlocks()}</ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-team-detail': TeamDetailPage;
+  }
+}
