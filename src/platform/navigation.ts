@@ -9,7 +9,7 @@ export interface NavElement extends HTMLElement {
   setRoot(component: string, params?: Record<string, unknown>): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
-  componentOnReady(): Promise<unknown>;
+  componentOnReady?(): Promise<unknown>;
 }
 
 /** Pushes onto the `ion-nav` that holds `from`, once the screen's code is loaded. */

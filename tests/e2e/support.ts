@@ -93,3 +93,28 @@ export function shownScreen(page: Page, tabName: string, selector: string) {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** A pull-down on a screen's scrolling content, with real touch events. */
+export async function pullDown(page: Page, screen: import('@playwright/test').Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 260; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 260);
+  await cdp.detach();
+}
+
+/** The error alert, as the user sees it. */
+export function errorAlert(page: Page) {
+  return page.locator('ion-alert');
+}

@@ -22,6 +22,13 @@ export const TABS: readonly TabDef[] = [
   { tab: 'favorites', root: 'page-fav', icon: 'star', builtInTitle: 'Favorites', titleKey: 'st_favorites' },
 ];
 
+/** Ionic's custom-element build has no componentOnReady: a defined ion-nav is ready after its first frame. */
+async function navReady(nav: NavElement): Promise<void> {
+  await customElements.whenDefined('ion-nav');
+  if (typeof nav.componentOnReady === 'function') await nav.componentOnReady();
+  else await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 type Visible = { becameVisible(): void; wasLeft(): void; tabTappedAgain(): void };
 
 @customElement('page-tabs')
@@ -43,7 +50,7 @@ export class TabsPage extends Screen {
   private async topScreen(tab: string): Promise<Visible | undefined> {
     const nav = this.nav(tab);
     if (!nav || !this.rooted.has(tab)) return undefined;
-    await nav.componentOnReady();
+    await navReady(nav);
     const active = await nav.getActive();
     const element = active?.element as Partial<Visible> | undefined;
     return element?.becameVisible ? (element as Visible) : undefined;
@@ -55,8 +62,7 @@ export class TabsPage extends Screen {
     if (!def || !nav || this.rooted.has(tab)) return;
     this.rooted.add(tab);
     await loadScreen(def.root);
-    await customElements.whenDefined('ion-nav');
-    await nav.componentOnReady();
+    await navReady(nav);
     await nav.setRoot(def.root);
     if (this.selectedTab === tab) (await this.topScreen(tab))?.becameVisible();
   }
@@ -91,7 +97,7 @@ export class TabsPage extends Screen {
       @ionTabButtonClick=${this.onTabButtonClick}
     >
       ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
-      <ion-tab-bar slot="bottom" color="light">
+      <ion-tab-bar slot="bottom">
         ${TABS.map(
           (tab, i) => html`<ion-tab-button tab=${tab.tab}>
             <ion-icon name=${icon(tab.icon)} aria-hidden="true"></ion-icon>
