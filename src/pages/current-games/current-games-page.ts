@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { AdBanner } from '../../ads/ad-banner';
 import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
@@ -19,13 +20,19 @@ export class CurrentGamesPage extends ContentScreen {
     keepForm: false,
     view: { name: 'current-games' },
   };
+  readonly banner = new AdBanner(this, { variant: 'content', inventory: 'CurrentGames' });
+
+  protected override beforeReloadOnEnter(): void {
+    this.banner.dfp();
+  }
 
   override render() {
     return html`${screenHeader({ back: false })}
       <ion-content>
         ${this.renderRefresher()}
-        <div class="dfp-outer">${this.renderBlocks()}</div>
-      </ion-content>`;
+        <div class="dfp-outer">${this.renderBlocks()}${this.banner.renderInPage()}</div>
+      </ion-content>
+      <ion-footer>${this.banner.renderOverlay()}</ion-footer>`;
   }
 }
 
