@@ -32,7 +32,7 @@ export class CurrentGamesPage extends ContentScreen {
         ${this.renderRefresher()}
         <div class="dfp-outer">${this.renderBlocks()}${this.banner.renderInPage()}</div>
       </ion-content>
-      <ion-footer>${this.banner.renderOverlay()}</ion-footer>`;
+      <ion-footer class="ion-no-border">${this.banner.renderOverlay()}</ion-footer>`;
   }
 }
 
