@@ -1,9 +1,8 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { Screen } from '../app/screen';
-import { apiUrl } from './render-engine';
 import { ReloadTimer } from './reload-timer';
-import { rewriteReply } from './render-engine';
+import { apiUrl, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
@@ -85,7 +84,12 @@ export abstract class ContentScreen extends Screen {
 
   /** The address of block k's default content, built from the current locale part. */
   protected blockAddress(k: number): string {
-    return this.apiUrl + this.s_api_locale + this.variant.blocks[k - 1] + (this.variant.appendIdParam ? this.idParam : '');
+    return (
+      this.apiUrl +
+      this.s_api_locale +
+      this.variant.blocks[k - 1] +
+      (this.variant.appendIdParam ? this.idParam : '')
+    );
   }
 
   protected override screenCreated(): void {
@@ -93,7 +97,7 @@ export abstract class ContentScreen extends Screen {
       this.contentUrls = this.variant.blocks.map((_, i) => this.blockAddress(i + 1));
     }
     if (this.variant.reload === 'none') {
-      this.contentUrls.forEach((url, i) => this.loadUrl(url, i + 1));
+      this.loadEveryBlock();
     } else {
       this.loadDefaultUrl();
     }
@@ -131,11 +135,15 @@ export abstract class ContentScreen extends Screen {
   loadDefaultUrl(): void {
     this.clearReload();
     if (this.variant.reload === 'all-blocks') {
-      this.contentUrls.forEach((url, i) => this.loadUrl(url, i + 1));
+      this.loadEveryBlock();
     } else {
       this.loadUrl(this.blockAddress(1), 1);
     }
     this.initReload();
+  }
+
+  private loadEveryBlock(): void {
+    for (const [i, url] of this.contentUrls.entries()) this.loadUrl(url, i + 1);
   }
 
   doReload(): void {
@@ -190,7 +198,8 @@ export abstract class ContentScreen extends Screen {
     }
     this.setBlock(k, '');
     this.loadErrors++;
-    if (this.loadErrors >= this.blockCount) this.alert(this.services.translate.instant('s_error_emptycontent'));
+    if (this.loadErrors >= this.blockCount)
+      this.alert(this.services.translate.instant('s_error_emptycontent'));
   }
 
   doAppendEvents(pos: number): void {
@@ -225,7 +234,11 @@ export abstract class ContentScreen extends Screen {
       this.hasAlert = true;
     }
     const { alerts, timers, translate } = this.services;
-    const shown = alerts.show({ header: translate.instant('s_error_title'), subHeader: message, button: 'OK' });
+    const shown = alerts.show({
+      header: translate.instant('s_error_title'),
+      subHeader: message,
+      button: 'OK',
+    });
     timers.setTimeout(() => {
       shown.dismiss();
       if (oneAtATime) this.hasAlert = false;
