@@ -13,7 +13,7 @@ function clockTime(iso: string): string {
 }
 
 /** Block requests worth trying, with numbers that exist in this season. */
-function sampleBlocks(federation: Federation): [string, string][] {
+export function sampleBlocks(federation: Federation): [string, string][] {
   const today = federation.gamesByDay.get(federation.today) ?? [];
   const game =
     today.find((g) => g.status === 'live') ?? federation.current.games.find((g) => g.status === 'finished')!;
