@@ -8,8 +8,8 @@ import { browserTimers } from '../platform/timers';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
 import { loadScreen } from './app-module';
 import type { Services } from './services';
-import { TRANSLATIONS } from './translate/translation';
 import { TranslateService } from './translate/translate-service';
+import { TRANSLATIONS } from './translate/translation';
 
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {

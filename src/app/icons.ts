@@ -17,11 +17,13 @@ import {
   play,
   podium,
   settings,
+  shirt,
   star,
   starOutline,
   time,
   trash,
   trophy,
+  videocam,
 } from 'ionicons/icons';
 
 /** The app's icon names and the current ionicons icon that draws each. */
@@ -45,6 +47,8 @@ const ICONS = {
   calendar: ['calendar', calendar],
   trash: ['trash', trash],
   'logo-facebook': ['logo-facebook', logoFacebook],
+  videocam: ['videocam', videocam],
+  shirt: ['shirt', shirt],
   'ios-arrow-back': ['chevron-back', chevronBack],
   'ios-arrow-forward': ['chevron-forward', chevronForward],
   'md-arrow-dropdown': ['caret-down', caretDown],

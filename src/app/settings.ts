@@ -5,7 +5,9 @@
 const env = import.meta.env as Record<string, string | undefined>;
 
 function servedOrigin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8100';
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8100';
 }
 
 function origin(variable: string): string {

@@ -59,7 +59,8 @@ async function reply(element: ContentScreen, text: string, url?: string) {
   await element.updateComplete;
 }
 
-const fragment = (body: string) => `<div class="qz-spieldaten"><div class="qz-header qz-basictable">T</div>${body}</div>`;
+const fragment = (body: string) =>
+  `<div class="qz-spieldaten"><div class="qz-header qz-basictable">T</div>${body}</div>`;
 const block = (element: ContentScreen, k: number) => element.querySelector(`.qz-spieldaten${k}`)!;
 
 beforeEach(() => {
@@ -115,7 +116,9 @@ describe('empty content and failed requests', () => {
     await reply(element, '   ');
     expect(block(element, 1).textContent).toContain('Games');
     expect(element.currentUrl).not.toBe(`${apiUrl}other`);
-    expect(fakes.alerts.shown.map((a) => [a.header, a.subHeader, a.button])).toEqual([['Error', 'Content not available.', 'OK']]);
+    expect(fakes.alerts.shown.map((a) => [a.header, a.subHeader, a.button])).toEqual([
+      ['Error', 'Content not available.', 'OK'],
+    ]);
   });
 
   it('counted: blocks are cleared and the alert comes once the count reaches the number of blocks', async () => {
@@ -133,18 +136,21 @@ describe('empty content and failed requests', () => {
   it.each([
     ['plain', tabRoot, 2],
     ['one at a time', { ...detail, emptyContent: 'at-once' } as ContentVariant, 1],
-  ])('%s alerts: within 3000 ms only the allowed ones show, each dismissed after 3000 ms', async (_, variant, within) => {
-    const element = await open(variant, { idParam: '1' });
-    element.alert('one');
-    element.alert('two');
-    expect(fakes.alerts.shown).toHaveLength(within);
-    vi.advanceTimersByTime(2999);
-    expect(fakes.alerts.open()).toHaveLength(within);
-    vi.advanceTimersByTime(1);
-    expect(fakes.alerts.open()).toHaveLength(0);
-    element.alert('three');
-    expect(fakes.alerts.shown).toHaveLength(within + 1);
-  });
+  ])(
+    '%s alerts: within 3000 ms only the allowed ones show, each dismissed after 3000 ms',
+    async (_, variant, within) => {
+      const element = await open(variant, { idParam: '1' });
+      element.alert('one');
+      element.alert('two');
+      expect(fakes.alerts.shown).toHaveLength(within);
+      vi.advanceTimersByTime(2999);
+      expect(fakes.alerts.open()).toHaveLength(within);
+      vi.advanceTimersByTime(1);
+      expect(fakes.alerts.open()).toHaveLength(0);
+      element.alert('three');
+      expect(fakes.alerts.shown).toHaveLength(within + 1);
+    },
+  );
 
   it.each([
     ['suspends', tabRoot, true],
@@ -161,7 +167,10 @@ describe('empty content and failed requests', () => {
     await reply(keeps, fragment('x'));
     const ignores = await open({ ...tabRoot, recordsCurrentUrl: false });
     await reply(ignores, fragment('x'));
-    expect([keeps.currentUrl, ignores.currentUrl]).toEqual([`${apiUrl}locale=en_GB&block_type=current_games`, '']);
+    expect([keeps.currentUrl, ignores.currentUrl]).toEqual([
+      `${apiUrl}locale=en_GB&block_type=current_games`,
+      '',
+    ]);
   });
 });
 
@@ -201,7 +210,9 @@ describe('links', () => {
     const anchors = [...block(element, 1).querySelectorAll('a')];
     expect(anchors.map((a) => a.getAttribute('href'))).toEqual(['#', '#', '#', '#', '#']);
     expect(anchors.map((a) => a.getAttribute('data-pos'))).toEqual(['1', '1', '1', '1', '1']);
-    expect(anchors[1].getAttribute('data-custom')).toBe('https://www.valmora.example/en/game-detail?game_id=1234');
+    expect(anchors[1].getAttribute('data-custom')).toBe(
+      'https://www.valmora.example/en/game-detail?game_id=1234',
+    );
     expect(anchors[4].hasAttribute('data-custom')).toBe(false);
   });
 
@@ -210,7 +221,9 @@ describe('links', () => {
     fakes.translate.use('it');
     element.ilt();
     tap(element, 'reload');
-    expect(fakes.http.requested.at(-1)).toBe(`${apiUrl}locale=it_CH&block_type=current_games&date=2026-12-20`);
+    expect(fakes.http.requested.at(-1)).toBe(
+      `${apiUrl}locale=it_CH&block_type=current_games&date=2026-12-20`,
+    );
     await reply(element, fragment('<p>Saturday</p>'));
     expect(element.currentUrl).toBe(`${apiUrl}locale=it_CH&block_type=current_games&date=2026-12-20`);
   });
@@ -315,7 +328,11 @@ describe('becoming visible', () => {
     const element = await open(detail, { idParam: '56' });
     element.becameVisible();
     element.becameVisible();
-    expect(fakes.tracker.calls).toEqual(['view:team-detail', 'event:team-detail:load:idParam:56', 'dispatch']);
+    expect(fakes.tracker.calls).toEqual([
+      'view:team-detail',
+      'event:team-detail:load:idParam:56',
+      'dispatch',
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
-import { TRANSLATIONS } from '../app/translate/translation';
-import { TranslateService } from '../app/translate/translate-service';
+
 import type { Services } from '../app/services';
+import { TranslateService } from '../app/translate/translate-service';
+import { TRANSLATIONS } from '../app/translate/translation';
 import type { Tracker } from '../tracking/tracker';
 import type { AlertOptions, Alerts } from './alerts';
 import type { SystemBrowser } from './browser';
@@ -36,7 +37,8 @@ export function fakeHttp() {
   };
   const take = (url?: string): PendingRequest => {
     const index = url === undefined ? 0 : pending.findIndex((request) => request.url === url);
-    if (index < 0 || pending.length === 0) throw new Error(`no outstanding request${url ? ` for ${url}` : ''}`);
+    if (index < 0 || pending.length === 0)
+      throw new Error(`no outstanding request${url ? ` for ${url}` : ''}`);
     return pending.splice(index, 1)[0];
   };
   return {
@@ -128,7 +130,8 @@ export function recordingTracker(startSucceeds = true) {
       calls.push(`start:${id}`);
       if (!startSucceeds) throw new Error('tracker did not start');
     },
-    trackView: (name, campaignUrl) => void calls.push(campaignUrl ? `view:${name}:${campaignUrl}` : `view:${name}`),
+    trackView: (name, campaignUrl) =>
+      void calls.push(campaignUrl ? `view:${name}:${campaignUrl}` : `view:${name}`),
     trackEvent: (category, action, label) => void calls.push(`event:${category}:${action}:${label}`),
     dispatch: () => void calls.push('dispatch'),
   };

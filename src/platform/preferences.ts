@@ -12,7 +12,9 @@ export interface PreferencesStore {
 /** The keys the app keeps; all of them are loaded before the first screen exists. */
 export const PREFERENCE_KEYS = ['tamrix_lang', 'tamrix_favs', 'tamrix_league', 'tamrix_client_id'] as const;
 
-export async function loadCapacitorPreferences(keys: readonly string[] = PREFERENCE_KEYS): Promise<PreferencesStore> {
+export async function loadCapacitorPreferences(
+  keys: readonly string[] = PREFERENCE_KEYS,
+): Promise<PreferencesStore> {
   const copy = new Map<string, string>();
   for (const key of keys) {
     const { value } = await Preferences.get({ key });

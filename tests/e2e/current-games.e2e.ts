@@ -39,7 +39,10 @@ test('shows the games of today and reports the screen', async ({ page, request }
   expect(new Set(hits.map((hit) => hit.tid))).toEqual(new Set(['UA-48201736-3']));
 });
 
-test('an arrow steps to another day, a pull-down keeps it, a tap on the tab returns to today', async ({ page, request }) => {
+test('an arrow steps to another day, a pull-down keeps it, a tap on the tab returns to today', async ({
+  page,
+  request,
+}) => {
   await openCurrent(page);
   const today = await header(page).textContent();
   await block(page).locator('a.qz-arrows-link').last().click();
@@ -50,7 +53,9 @@ test('an arrow steps to another day, a pull-down keeps it, a tap on the tab retu
 
   const before = (await standin.blockRequests(request, 'current_games')).length;
   await pullDown(page, screen(page));
-  await expect.poll(async () => (await standin.blockRequests(request, 'current_games')).length).toBe(before + 1);
+  await expect
+    .poll(async () => (await standin.blockRequests(request, 'current_games')).length)
+    .toBe(before + 1);
   expect((await standin.blockRequests(request, 'current_games')).at(-1)!.url).toBe(stepped.url);
   await expect(header(page)).toHaveText(day!);
 
@@ -117,7 +122,12 @@ const hostile =
 for (const path of ['built-in', 'DOMPurify'] as const) {
   test(`a hostile fragment runs and restyles nothing (${path} sanitiser)`, async ({ page, request }) => {
     if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
-    await standin.fault(request, { match: 'block_type=current_games', mode: 'body', times: 1, body: hostile });
+    await standin.fault(request, {
+      match: 'block_type=current_games',
+      mode: 'body',
+      times: 1,
+      body: hostile,
+    });
     await openApp(page, { tamrix_lang: 'de' });
     await tab(page, 'current').click();
     await expect(header(page)).toHaveText('Spiele feindlich');
@@ -127,7 +137,9 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     await expect(block(page).locator('script, iframe, style, [onerror]')).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(1, 2, 3)');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgb(1, 2, 3)',
+    );
 
     await block(page).locator('a.qz-arrows-link').click();
     await expect(header(page)).not.toHaveText('Spiele feindlich');

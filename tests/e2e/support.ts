@@ -28,13 +28,18 @@ export const standin = {
       request.delete('/__standin/faults'),
     ]);
   },
-  async requests(request: APIRequestContext, service: StandinRequest['service'] = 'render-engine'): Promise<StandinRequest[]> {
+  async requests(
+    request: APIRequestContext,
+    service: StandinRequest['service'] = 'render-engine',
+  ): Promise<StandinRequest[]> {
     const all: StandinRequest[] = await (await request.get('/__standin/requests')).json();
     return all.filter((entry) => entry.service === service);
   },
   /** Render-engine requests of one block type. */
   async blockRequests(request: APIRequestContext, blockType: string): Promise<StandinRequest[]> {
-    return (await standin.requests(request)).filter((entry) => entry.query.includes(`block_type=${blockType}`));
+    return (await standin.requests(request)).filter((entry) =>
+      entry.query.includes(`block_type=${blockType}`),
+    );
   },
   async hits(request: APIRequestContext): Promise<Hit[]> {
     return (await request.get('/__standin/hits')).json();

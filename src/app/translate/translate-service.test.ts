@@ -4,8 +4,8 @@ import { LANG_DE_TRANS } from './lang-de';
 import { LANG_EN_TRANS } from './lang-en';
 import { LANG_FR_TRANS } from './lang-fr';
 import { LANG_IT_TRANS } from './lang-it';
-import { TRANSLATIONS } from './translation';
 import { TranslateService } from './translate-service';
+import { TRANSLATIONS } from './translation';
 
 function service(prefs: Record<string, string> = {}) {
   const store = memoryPreferences(prefs);
@@ -16,7 +16,8 @@ describe('string tables', () => {
   it('all four declare the same 35 keys in the same order', () => {
     const keys = Object.keys(LANG_DE_TRANS);
     expect(keys).toHaveLength(35);
-    for (const table of [LANG_FR_TRANS, LANG_IT_TRANS, LANG_EN_TRANS]) expect(Object.keys(table)).toEqual(keys);
+    for (const table of [LANG_FR_TRANS, LANG_IT_TRANS, LANG_EN_TRANS])
+      expect(Object.keys(table)).toEqual(keys);
   });
 
   it('hold each language its locale part and regulations address', () => {
@@ -134,7 +135,16 @@ describe('favourites', () => {
   });
 
   it('skips stored entries that are not favourites', () => {
-    const stored = JSON.stringify([fav('&league=1'), null, 7, { type: 'league', title: 2, urlParam: '&x' }, fav('&league=2')]);
-    expect(service({ tamrix_favs: stored }).translate.getFavorites()).toEqual([fav('&league=1'), fav('&league=2')]);
+    const stored = JSON.stringify([
+      fav('&league=1'),
+      null,
+      7,
+      { type: 'league', title: 2, urlParam: '&x' },
+      fav('&league=2'),
+    ]);
+    expect(service({ tamrix_favs: stored }).translate.getFavorites()).toEqual([
+      fav('&league=1'),
+      fav('&league=2'),
+    ]);
   });
 });

@@ -94,7 +94,10 @@ export class TranslateService {
   }
 
   setFavorites(list: Favorite[]): void {
-    this.store.set(FAVS_KEY, JSON.stringify(list.map(({ type, title, urlParam }) => ({ type, title, urlParam }))));
+    this.store.set(
+      FAVS_KEY,
+      JSON.stringify(list.map(({ type, title, urlParam }) => ({ type, title, urlParam }))),
+    );
   }
 
   hasFavorite(type: string, urlParam: string): boolean {

@@ -16,7 +16,13 @@ interface TabDef {
 /** The five tabs, in order; each holds its own screen stack. */
 export const TABS: readonly TabDef[] = [
   { tab: 'home', root: 'page-home', icon: 'home', builtInTitle: 'Home', titleKey: 'st_home' },
-  { tab: 'current', root: 'page-current-games', icon: 'clock', builtInTitle: 'Current', titleKey: 'st_current' },
+  {
+    tab: 'current',
+    root: 'page-current-games',
+    icon: 'clock',
+    builtInTitle: 'Current',
+    titleKey: 'st_current',
+  },
   { tab: 'overview', root: 'page-overview', icon: 'eye', builtInTitle: 'Overview', titleKey: 'st_overview' },
   { tab: 'tables', root: 'page-tables', icon: 'podium', builtInTitle: 'Tables', titleKey: 'st_tables' },
   { tab: 'favorites', root: 'page-fav', icon: 'star', builtInTitle: 'Favorites', titleKey: 'st_favorites' },
