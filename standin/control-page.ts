@@ -45,7 +45,8 @@ p{margin:4px 0}a{color:#0b5cad}table{border-collapse:collapse;width:100%;backgro
 td,th{border-bottom:1px solid #e4e4e4;padding:4px 6px;text-align:left;vertical-align:top;font-size:13px}
 th{background:#f0f0f0}.url{word-break:break-all;font-family:ui-monospace,monospace;font-size:12px}
 .fault{color:#fff;background:#c62828;border-radius:3px;padding:0 4px;font-size:11px;margin-left:4px}
-.none{color:#777}ul{padding-left:18px;margin:4px 0}code{font-size:12px}`;
+.none{color:#777}ul{padding-left:18px;margin:4px 0}code{font-size:12px;word-break:break-all}
+.samples{display:flex;flex-wrap:wrap;gap:4px 14px;list-style:none;padding:0}`;
 
 /** The page for people: what the season is, sample blocks, active faults, the latest requests and hits. */
 export function controlPage(federation: Federation, journal: Journal, faults: Faults, seed: string): string {
@@ -56,7 +57,7 @@ export function controlPage(federation: Federation, journal: Journal, faults: Fa
 <p>Season ${federation.current.label} around ${formatDay(federation.today)} (seed <code>${seed}</code>).
 <a href="/">Open the app</a>. This page refreshes every 5 seconds.</p>
 <h2>Sample blocks</h2>
-<ul>${sampleBlocks(federation).map(
+<ul class="samples">${sampleBlocks(federation).map(
     ([name, params]) =>
       html`<li><a href="/renderengine/load_view.php?requestor=tamrix&amp;locale=de_CH&amp;${params}">${name}</a></li>`,
   )}</ul>

@@ -51,6 +51,15 @@ describe('the sample federation', () => {
         const n = group.teams.length;
         expect(new Set(pairs).size).toBe(n * (n - 1));
         expect(pairs.length).toBe(n * (n - 1));
+        // Home and away alternate; a break of three in a row at most, around the turn of the season.
+        for (const team of group.teams) {
+          const sides = games
+            .filter((g) => g.home === team || g.away === team)
+            .sort((a, b) => a.round - b.round)
+            .map((g) => (g.home === team ? 'H' : 'A'))
+            .join('');
+          expect(sides).not.toMatch(/HHHH|AAAA/);
+        }
       }
     }
   });

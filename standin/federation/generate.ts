@@ -101,7 +101,7 @@ export function generateFederation({
           name: club.name,
           club,
           group,
-          strength: 0.6 + rnd.next() * 0.8,
+          strength: 0.75 + rnd.next() * 0.5,
           players: [],
         };
         team.players = makeSquad(rnd, ids, plan, team, currentYear);
@@ -299,19 +299,23 @@ function addHistory(rnd: Random, player: Player, teams: Team[], currentYear: num
   }
 }
 
-/** A double round robin by the circle method: every pairing once at home and once away. */
+/**
+ * A double round robin after Berger's tables: the last team stays put while the others turn, and the
+ * home side alternates so that no team plays more than three games in a row at home or away.
+ */
 function pairings(teams: Team[]): [Team, Team][][] {
-  const circle = [...teams];
+  const turning = teams.length - 1;
   const firstHalf: [Team, Team][][] = [];
-  for (let round = 0; round < circle.length - 1; round++) {
-    const games: [Team, Team][] = [];
-    for (let i = 0; i < circle.length / 2; i++) {
-      const a = circle[i];
-      const b = circle[circle.length - 1 - i];
-      games.push((round + i) % 2 === 0 ? [a, b] : [b, a]);
+  for (let round = 0; round < turning; round++) {
+    const fixed: [Team, Team] =
+      round % 2 === 0 ? [teams[round], teams[turning]] : [teams[turning], teams[round]];
+    const games = [fixed];
+    for (let k = 1; k < teams.length / 2; k++) {
+      const a = teams[(round + k) % turning];
+      const b = teams[(round - k + turning) % turning];
+      games.push(k % 2 === 1 ? [a, b] : [b, a]);
     }
     firstHalf.push(games);
-    circle.splice(1, 0, circle.pop()!);
   }
   return [...firstHalf, ...firstHalf.map((games) => games.map(([home, away]): [Team, Team] => [away, home]))];
 }

@@ -27,8 +27,11 @@ function eventRows(ctx: RenderContext, game: Game, side: Side | null): Html[] {
   const rows: Html[] = [];
   const completed =
     game.status === 'finished' ? 3 : game.clock ? game.clock.period - (game.clock.inBreak ? 0 : 1) : 0;
+  // The score as it stood when the period ended.
+  const standing = (period: number) =>
+    game.periods.slice(0, period).reduce(([home, away], [h, a]) => [home + h, away + a], [0, 0]);
   const periodLine = (period: number) =>
-    html`<tr ${ctx.cls('qz-period')}><td>${clock(period * PERIOD_SECONDS)}</td><td colspan=3>${endOfPeriod(ctx.lang, period)} ${game.periods[period - 1].join(':')}</td></tr>`;
+    html`<tr ${ctx.cls('qz-period')}><td>${clock(period * PERIOD_SECONDS)}</td><td colspan=3>${endOfPeriod(ctx.lang, period)} ${standing(period).join(':')}</td></tr>`;
   let period = 1;
   for (const event of game.events) {
     while (!side && period <= completed && event.second > period * PERIOD_SECONDS)
