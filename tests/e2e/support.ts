@@ -123,3 +123,43 @@ export async function pullDown(page: Page, screen: import('@playwright/test').Lo
 export function errorAlert(page: Page) {
   return page.locator('ion-alert');
 }
+
+/** A quick horizontal flick across an element, with real touch events; a negative dx goes left. */
+export async function flick(
+  page: Page,
+  target: import('@playwright/test').Locator,
+  dx: number,
+): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(50, box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + at, y, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 6; step++) await touch('touchMove', (dx * step) / 6);
+  await touch('touchEnd', dx);
+  await cdp.detach();
+}
+
+/** The home menu's item with this title, flicked into view as a user would. */
+export async function homeMenuItem(page: Page, title: string) {
+  const home = shownScreen(page, 'home', 'page-home');
+  const slider = home.locator('.menu-slider');
+  const item = home.locator('.menu-slider-item', { hasText: title });
+  const inView = async () => {
+    const [outer, inner] = [(await slider.boundingBox())!, (await item.boundingBox())!];
+    return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
+  };
+  for (let flicks = 0; flicks < 6 && !(await inView()); flicks++) {
+    await flick(page, slider, -60);
+    await expect
+      .poll(() => home.locator('#item-container').evaluate((list) => list.getAnimations().length))
+      .toBe(0);
+  }
+  expect(await inView()).toBe(true);
+  return item;
+}

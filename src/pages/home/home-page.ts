@@ -1,3 +1,178 @@
-import { defineEmptyPage } from '../empty-page';
+import { createGesture } from '@ionic/core/components';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { AdBanner } from '../../ads/ad-banner';
+import { type AppIcon, icon } from '../../app/icons';
+import { Screen } from '../../app/screen';
+import { settings } from '../../app/settings';
+import logoUrl from '../../assets/logo.svg';
+import './home.css';
+import { GestureReader, MenuSlider, type PanEvent, type SliderList } from './menu-slider';
 
-defineEmptyPage('page-home', { back: false });
+export interface MenuItem {
+  title: string;
+  icon: AppIcon;
+  /** Outside address opened in the system browser, or empty. */
+  url: string;
+  /** App screen pushed onto the Home tab, if any. */
+  page?: string;
+}
+
+/** The federation's outside pages in the menu. */
+export const MENU_ADDRESSES = {
+  website: `${settings.website}/`,
+  livestream: 'https://tv.valmora.example/',
+  facebook: 'https://www.facebook.com/valmora.federation',
+  socialWall: `${settings.website}/de/administration/services/social-wall/`,
+};
+
+/** Six resting places of the list: seven items, two visible. */
+const BULLETS = 6;
+
+/** The first screen: logo over the arena, the ad banner, and the slider menu near the bottom. */
+@customElement('page-home')
+export class HomePage extends Screen {
+  readonly selector = 'page-home';
+  readonly banner = new AdBanner(this, { variant: 'home', inventory: 'Home' });
+  @state() items: MenuItem[] = [
+    { title: 'Website', icon: 'globe', url: MENU_ADDRESSES.website },
+    { title: 'Livestream', icon: 'videocam', url: MENU_ADDRESSES.livestream },
+    { title: 's_reglements', icon: 'ios-book', url: '' },
+    { title: 'Topscorer', icon: 'shirt', url: '', page: 'page-topscorer' },
+    { title: 'Facebook', icon: 'logo-facebook', url: MENU_ADDRESSES.facebook },
+    { title: 'Social Wall', icon: 'paper', url: MENU_ADDRESSES.socialWall },
+    { title: 's_settings', icon: 'settings', url: '', page: 'page-settings' },
+  ];
+  @state() activeBullet = 0;
+  readonly slider = new MenuSlider(() => this.sliderList());
+  private list: SliderList | undefined;
+
+  ilt(): void {
+    const { translate } = this.services;
+    this.items = this.items.map((item, i) => {
+      if (i === 2)
+        return {
+          ...item,
+          title: translate.instant('s_reglements'),
+          url: translate.instant('s_reglements_url'),
+        };
+      if (i === 6) return { ...item, title: translate.instant('s_settings') };
+      return item;
+    });
+  }
+
+  protected override screenCreated(): void {
+    const { native } = this.services;
+    native
+      .ready()
+      .then(() => native.hideSplash())
+      .catch(() => {});
+    this.banner.dfp();
+  }
+
+  protected override screenDidEnter(): void {
+    this.banner.dfp();
+    const { tracker } = this.services;
+    tracker.trackView('home');
+    tracker.dispatch();
+  }
+
+  itemTapped(event: Event, item: MenuItem): void {
+    event.preventDefault();
+    if (item.page) {
+      this.services.navigator.push(this, item.page);
+    } else if (item.url) {
+      this.services.browser.open(item.url);
+    }
+  }
+
+  menuOnPan(event: PanEvent): void {
+    this.slider.menuOnPan(event);
+  }
+
+  menuOnSwipe(event: PanEvent): void {
+    this.slider.menuOnSwipe(event);
+  }
+
+  menuOnRelease(event: PanEvent): void {
+    this.slider.menuOnRelease(event);
+  }
+
+  protected override firstUpdated(): void {
+    const el = this.querySelector<HTMLElement>('.menu-slider');
+    if (!el) return;
+    const reader = new GestureReader();
+    createGesture({
+      el,
+      gestureName: 'menu-slider',
+      direction: 'x',
+      // The gesture reports distances from where it was recognised; the slider wants them from the touch.
+      canStart: (detail) => {
+        reader.start(detail.startX, detail.startY, detail.startTime);
+        return true;
+      },
+      onMove: (detail) => this.menuOnPan(reader.move(detail.currentX, detail.currentY)),
+      onEnd: (detail) => {
+        const { swipe, release } = reader.end(detail.currentX, detail.currentY, detail.currentTime);
+        if (swipe) this.menuOnSwipe(swipe);
+        this.menuOnRelease(release);
+      },
+    }).enable();
+  }
+
+  private sliderList(): SliderList | null {
+    if (this.list) return this.list;
+    const el = this.querySelector<HTMLElement>('#item-container');
+    if (!el) return null;
+    let position: number | undefined;
+    this.list = {
+      measure: () => ({
+        listWidth: el.getBoundingClientRect().width,
+        sliderWidth: el.parentElement?.getBoundingClientRect().width ?? 0,
+        itemCount: el.children.length,
+      }),
+      get position() {
+        return position;
+      },
+      place(p) {
+        position = p;
+        el.style.transform = `translate3d(${p}px, 0, 0)`;
+      },
+      setAnimated: (animated) => el.classList.toggle('move-trans', animated),
+      setActiveBullet: (index) => {
+        this.activeBullet = index;
+      },
+    };
+    return this.list;
+  }
+
+  override render() {
+    return html`<ion-content class="home-content" .scrollY=${false}>
+      <div class="home-logo"><img src=${logoUrl} alt="Valmora" /></div>
+      <div class="home-menu">
+        ${this.banner.renderHome()}
+        <div class="menu-slider">
+          <div class="menu-slider-inner move-trans" id="item-container">
+            ${this.items.map(
+              (item) => html`<button
+                type="button"
+                class="menu-slider-item"
+                @click=${(event: Event) => this.itemTapped(event, item)}
+              >
+                <ion-icon name=${icon(item.icon)} aria-hidden="true"></ion-icon>
+                <span>${item.title}</span>
+              </button>`,
+            )}
+          </div>
+          <div class="menu-slider-bullets" aria-hidden="true">
+            ${Array.from(
+              { length: BULLETS },
+              (_, i) =>
+                html`<span class="menu-slider-bullet ${i === this.activeBullet ? 'active' : ''}"></span>`,
+            )}
+          </div>
+        </div>
+      </div>
+    </ion-content>`;
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideServices } from '../../app/services';
+import { settings } from '../../app/settings';
+import { fakeServices, flush } from '../../platform/fakes';
+
+let fakes: ReturnType<typeof fakeServices>;
+
+async function mount() {
+  const { HomePage } = await import('./home-page');
+  const home = document.createElement('page-home') as InstanceType<typeof HomePage>;
+  document.body.append(home);
+  await home.updateComplete;
+  const tap = async (title: string) => {
+    const item = [...home.querySelectorAll<HTMLButtonElement>('.menu-slider-item')].find(
+      (button) => button.textContent?.trim() === title,
+    );
+    if (!item) throw new Error(`no item ${title}`);
+    item.click();
+  };
+  const titles = () =>
+    [...home.querySelectorAll('.menu-slider-item')].map((item) => item.textContent?.trim());
+  return { home, tap, titles };
+}
+
+const adRequests = () => fakes.http.requested.filter((url) => url.includes('/gampad/adx?'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = fakeServices({ lang: 'de' });
+  provideServices(fakes.services);
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('HomePage', () => {
+  it('asks for an ad at creation and again, before its view, on becoming visible', async () => {
+    const { home } = await mount();
+    expect(adRequests()).toHaveLength(1);
+    expect(adRequests()[0]).toContain(`iu=/${settings.adNetwork}/tamrix/Home&`);
+    expect(fakes.tracker.calls).toEqual([]);
+
+    const { tracker } = fakes.tracker;
+    const trackView = tracker.trackView;
+    let adsAtView = 0;
+    tracker.trackView = (name) => {
+      adsAtView = adRequests().length;
+      trackView(name);
+    };
+    home.becameVisible();
+    expect(adsAtView).toBe(2);
+    expect(fakes.tracker.calls).toEqual(['view:home', 'dispatch']);
+  });
+
+  it('hides the splash screen once the phone is ready', async () => {
+    await mount();
+    await flush();
+    expect(fakes.shell.calls).not.toContain('hideSplash');
+    fakes.shell.markReady();
+    await flush();
+    expect(fakes.shell.calls).toContain('hideSplash');
+  });
+
+  it('retitles the regulations and settings items, and the regulations address, with the language', async () => {
+    const { home, titles, tap } = await mount();
+    expect(titles()).toEqual([
+      'Website',
+      'Livestream',
+      'Reglemente',
+      'Topscorer',
+      'Facebook',
+      'Social Wall',
+      'Einstellungen',
+    ]);
+    fakes.translate.use('fr');
+    fakes.translate.updateRegistered();
+    await home.updateComplete;
+    expect(titles()).toEqual([
+      'Website',
+      'Livestream',
+      'Reglements',
+      'Topscorer',
+      'Facebook',
+      'Social Wall',
+      'Paramètres',
+    ]);
+    await tap('Reglements');
+    expect(fakes.browser.opened).toEqual([`${settings.website}/reglements`]);
+  });
+
+  it('pushes its two screens onto the Home tab and opens the other items outside', async () => {
+    const { home, tap } = await mount();
+    for (const title of ['Website', 'Livestream', 'Topscorer', 'Facebook', 'Social Wall', 'Einstellungen']) {
+      await tap(title);
+    }
+    expect(fakes.navigator.pushed.map(({ from, screen }) => [from, screen])).toEqual([
+      [home, 'page-topscorer'],
+      [home, 'page-settings'],
+    ]);
+    expect(fakes.browser.opened).toEqual([
+      `${settings.website}/`,
+      'https://tv.valmora.example/',
+      'https://www.facebook.com/valmora.federation',
+      `${settings.website}/de/administration/services/social-wall/`,
+    ]);
+  });
+});

@@ -1,0 +1,192 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  flick,
+  openApp,
+  openedInSystemBrowser,
+  recordSystemBrowser,
+  screenshot,
+  shownScreen,
+  standin,
+  tab,
+} from './support';
+
+const home = (page: Page) => shownScreen(page, 'home', 'page-home');
+const slider = (page: Page) => home(page).locator('.menu-slider');
+const bullets = (page: Page) => home(page).locator('.menu-slider-bullet');
+const items = (page: Page) => home(page).locator('.menu-slider-item');
+
+/** Which items lie fully inside the slider. */
+async function visibleItems(page: Page): Promise<string[]> {
+  const box = (await slider(page).boundingBox())!;
+  const shown: string[] = [];
+  for (const item of await items(page).all()) {
+    const b = (await item.boundingBox())!;
+    if (b.x >= box.x - 1 && b.x + b.width <= box.x + box.width + 1)
+      shown.push((await item.innerText()).trim());
+  }
+  return shown;
+}
+
+const activeBullet = (page: Page) =>
+  bullets(page).evaluateAll((all) => all.findIndex((bullet) => bullet.classList.contains('active')));
+
+/** Waits until the slider's list has come to rest. */
+async function settled(page: Page): Promise<void> {
+  const list = home(page).locator('#item-container');
+  await expect
+    .poll(() =>
+      list.evaluate((el) => el.getAnimations().length + (el.classList.contains('move-trans') ? 0 : 1)),
+    )
+    .toBe(0);
+}
+
+test.beforeEach(async ({ request }) => standin.reset(request));
+
+test('shows the logo and the slider, and a swipe moves it one item', async ({ page }) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  await expect(home(page).locator('.home-logo img')).toBeVisible();
+  await expect(bullets(page)).toHaveCount(6);
+  expect(await visibleItems(page)).toEqual(['Website', 'Livestream']);
+  expect(await activeBullet(page)).toBe(0);
+  await screenshot(page, 'home');
+
+  await flick(page, slider(page), -60);
+  await settled(page);
+  expect(await visibleItems(page)).toEqual(['Livestream', 'Reglemente']);
+  expect(await activeBullet(page)).toBe(1);
+
+  // A swipe to the right at the start comes back to the start.
+  await flick(page, slider(page), 60);
+  await flick(page, slider(page), 60);
+  await settled(page);
+  expect(await visibleItems(page)).toEqual(['Website', 'Livestream']);
+  expect(await activeBullet(page)).toBe(0);
+});
+
+/** One real sponsor ad of the exchange, served to every ad request, so that both requests of the start agree. */
+async function oneAd(request: APIRequestContext): Promise<{ target: string; picture: string }> {
+  const body = await (
+    await request.get('/gampad/adx?iu=/00000000/tamrix/Home&sz=320x50&c=7&m=text/html')
+  ).text();
+  const target = /<a href="([^"]+)"/.exec(body)![1];
+  const picture = /<img src="([^"]+)"/.exec(body)![1];
+  await standin.reset(request);
+  await standin.fault(request, { match: '/gampad/adx', mode: 'body', body });
+  return { target, picture };
+}
+
+const NO_AD = '<!doctype html><html><body style="margin:0"><p>No ad</p></body></html>';
+
+/** Holds the app's ad requests until the test lets them through, so that no reply comes before it is ready. */
+async function holdAdRequests(page: Page): Promise<() => void> {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === '/gampad/adx',
+    async (route) => {
+      await gate;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** Stops the page's clock where it stands; from here only the test moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+test.describe('ad banner', () => {
+  test('slides in above the home slider and a tap opens the sponsor', async ({ page, request }) => {
+    const ad = await oneAd(request);
+    await recordSystemBrowser(page);
+    const release = await holdAdRequests(page);
+    await page.clock.install();
+    await openApp(page, { tamrix_lang: 'de' });
+    await pauseClock(page);
+    release();
+    const overlay = home(page).locator('.dfp-overlay');
+    await expect(overlay.locator('img')).toHaveAttribute('src', ad.picture);
+    const asked = await standin.requests(request, 'ad-exchange');
+    expect(asked).toHaveLength(2);
+    for (const { query } of asked) {
+      expect(query).toMatch(/^iu=\/\d{8}\/tamrix\/Home&sz=320x50&c=\d{1,5}&m=text\/html$/);
+    }
+    await expect(overlay).toHaveCSS('height', '0px');
+
+    await page.clock.runFor(500);
+    await expect(home(page)).toHaveClass(/dfp-activate/);
+    await expect(overlay).toHaveCSS('height', '50px');
+    const banner = (await overlay.boundingBox())!;
+    const menu = (await slider(page).boundingBox())!;
+    expect(banner.y + banner.height).toBeCloseTo(menu.y, 0);
+    await screenshot(page, 'home-banner');
+
+    await overlay.locator('a').click();
+    await expect.poll(() => openedInSystemBrowser(page)).toEqual([ad.target]);
+
+    // After five seconds the ad settles in the other slot, in the same place.
+    await page.clock.runFor(5000);
+    await expect(home(page)).toHaveClass(/dfp-show/);
+    const settledBanner = home(page).locator('.dfp-subpage');
+    await expect(settledBanner).toHaveCSS('height', '50px');
+    expect((await settledBanner.boundingBox())!.y).toBeCloseTo(banner.y, 0);
+  });
+
+  test('a reply without an ad hides it', async ({ page, request }) => {
+    await oneAd(request);
+    await page.clock.install();
+    await openApp(page, { tamrix_lang: 'de' });
+    await expect(home(page).locator('.dfp-overlay img')).toHaveAttribute('src', /sponsor/);
+    // Let the ad settle first: its pending steps would bring it back.
+    await page.clock.runFor(5500);
+    await expect(home(page)).toHaveClass(/dfp-show/);
+
+    await standin.clearFaults(request);
+    await standin.fault(request, { match: '/gampad/adx', mode: 'body', body: NO_AD });
+    await tab(page, 'current').click();
+    await tab(page, 'home').click();
+    await expect(home(page)).not.toHaveClass(/dfp-activate|dfp-show/);
+    for (const kind of ['.dfp-overlay', '.dfp-subpage']) {
+      await expect(home(page).locator(kind)).toHaveCSS('height', '0px');
+    }
+  });
+
+  test('shows on the Current games screen for five seconds over the content, then at its end', async ({
+    page,
+    request,
+  }) => {
+    const ad = await oneAd(request);
+    await page.clock.install();
+    await openApp(page, { tamrix_lang: 'de' });
+    const release = await holdAdRequests(page);
+    await tab(page, 'current').click();
+    const games = shownScreen(page, 'current', 'page-current-games');
+    await expect(games.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await pauseClock(page);
+    release();
+    await expect(games.locator('.dfp-overlay img')).toHaveAttribute('src', ad.picture);
+    const overlay = games.locator('.dfp-overlay');
+    const inPage = games.locator('.dfp-subpage');
+
+    await page.clock.runFor(500);
+    await expect(overlay).toHaveCSS('height', '50px');
+    await expect(inPage).toHaveCSS('height', '0px');
+    const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+    const shown = (await overlay.boundingBox())!;
+    expect(shown.y + shown.height).toBeCloseTo(tabBar.y, 0);
+    await screenshot(page, 'current-games-banner-overlay');
+
+    await page.clock.runFor(4900);
+    await expect(overlay).toHaveCSS('height', '50px');
+    await page.clock.runFor(100);
+    await expect(overlay).toBeHidden();
+    await expect(inPage).toHaveCSS('height', '50px');
+    await expect(inPage.locator('img')).toHaveAttribute('src', ad.picture);
+    await games.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(inPage).toBeInViewport();
+    await screenshot(page, 'current-games-banner-in-page');
+  });
+});
