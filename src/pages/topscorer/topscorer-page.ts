@@ -1,3 +1,46 @@
-import { defineEmptyPage } from '../empty-page';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { AdBanner } from '../../ads/ad-banner';
+import { screenHeader } from '../../app/header';
+import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
-defineEmptyPage('page-topscorer', { back: true });
+/** The top scorers of league 1: the default game class above, game class 21 below. */
+@customElement('page-topscorer')
+export class TopscorerPage extends ContentScreen {
+  readonly selector = 'page-topscorer';
+  protected readonly titleKey = 's_title_topscorer';
+  readonly variant: ContentVariant = {
+    blocks: [
+      'block_type=topscorers_halvik&tabs=off&phase=group&league=1',
+      'block_type=topscorers_halvik&tabs=off&phase=group&league=1&game_class=21',
+    ],
+    appendIdParam: false,
+    reload: 'all-blocks',
+    emptyContent: 'counted',
+    alert: 'one-at-a-time',
+    failedRequestSuspends: true,
+    recordsCurrentUrl: false,
+    keepForm: false,
+    view: { name: 'topscorer' },
+  };
+  readonly banner = new AdBanner(this, { variant: 'content', inventory: 'TopScorer' });
+
+  protected override beforeReloadOnEnter(): void {
+    this.banner.dfp();
+  }
+
+  override render() {
+    return html`${screenHeader({ back: true })}
+      <ion-content>
+        ${this.renderRefresher()}
+        <div class="dfp-outer">${this.renderBlocks()}${this.banner.renderInPage()}</div>
+      </ion-content>
+      <ion-footer class="ion-no-border">${this.banner.renderOverlay()}</ion-footer>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-topscorer': TopscorerPage;
+  }
+}
