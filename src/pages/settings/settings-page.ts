@@ -1,3 +1,149 @@
-import { defineEmptyPage } from '../empty-page';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { html, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { screenHeader } from '../../app/header';
+import { type AppIcon, icon } from '../../app/icons';
+import { Screen } from '../../app/screen';
+import { contact } from '../../app/settings';
+import './settings.css';
 
-defineEmptyPage('page-settings', { back: true });
+// The selection list and its overlays are heavy: they load with this screen, not with the app.
+for (const define of [
+  defineList,
+  defineListHeader,
+  defineItem,
+  defineLabel,
+  defineSelect,
+  defineSelectOption,
+]) {
+  define();
+}
+
+const LANG_KEY = 'tamrix_lang';
+
+/** Each language under its own name, whatever the language in use. */
+export const LANGUAGES = [
+  { value: 'de', label: 'Deutsch' },
+  { value: 'fr', label: 'Français' },
+  { value: 'it', label: 'Italiano' },
+  { value: 'en', label: 'English' },
+] as const;
+
+/** The language of the app, where to send feedback, the federation's contact and the app's makers. */
+@customElement('page-settings')
+export class SettingsPage extends Screen {
+  readonly selector = 'page-settings';
+  @state() language = this.services.prefs.get(LANG_KEY) ?? '';
+  @state() s_settings = '';
+  @state() s_language = '';
+  @state() s_feedback = '';
+  @state() s_contact = '';
+  @state() s_realized = '';
+
+  ilt(): void {
+    const { translate } = this.services;
+    this.s_settings = translate.instant('s_settings');
+    this.s_language = translate.instant('s_language');
+    this.s_feedback = translate.instant('s_feedback');
+    this.s_contact = translate.instant('s_contact');
+    this.s_realized = translate.instant('s_realized');
+    this.s_title = translate.instant('s_title_settings');
+  }
+
+  protected override screenDidEnter(): void {
+    const { tracker } = this.services;
+    tracker.trackView('settings', '/settings');
+    tracker.dispatch();
+  }
+
+  /** The user picked a language: kept for the next start, applied at once to every screen. */
+  selectLanguage(): void {
+    const { prefs, translate, tracker } = this.services;
+    prefs.set(LANG_KEY, this.language);
+    translate.use(this.language);
+    translate.updateRegistered();
+    tracker.trackEvent('settings', 'setLanguage', `lang:${this.language}`);
+    tracker.dispatch();
+  }
+
+  /** Ionic reports only the user's own picks, never a value set by the program. */
+  private onLanguagePicked(event: CustomEvent<{ value: string }>): void {
+    this.language = event.detail.value;
+    this.selectLanguage();
+  }
+
+  private open(event: Event, url: string): void {
+    event.preventDefault();
+    this.services.browser.open(url);
+  }
+
+  private link(url: string, text: string): TemplateResult {
+    return html`<a href=${url} @click=${(event: Event) => this.open(event, url)}>${text}</a>`;
+  }
+
+  private section(iconName: AppIcon, header: string, body: TemplateResult): TemplateResult {
+    return html`<ion-list-header>
+        <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
+        <ion-label>${header}</ion-label>
+      </ion-list-header>
+      <ion-item lines="none">${body}</ion-item>`;
+  }
+
+  override render() {
+    const lines = (texts: readonly string[]) => texts.map((text) => html`${text}<br />`);
+    return html`${screenHeader({ back: true })}
+      <ion-content>
+        <ion-list class="settings-list">
+          ${this.section(
+            'globe',
+            this.s_settings,
+            html`<ion-select
+              label=${this.s_language}
+              interface="popover"
+              .value=${this.language}
+              @ionChange=${this.onLanguagePicked}
+            >
+              ${LANGUAGES.map(
+                ({ value, label }) => html`<ion-select-option value=${value}>${label}</ion-select-option>`,
+              )}
+            </ion-select>`,
+          )}
+          ${this.section(
+            'at',
+            this.s_feedback,
+            html`<ion-label class="ion-text-wrap">
+              E-Mail: ${this.link(`mailto:${contact.feedbackMail}`, contact.feedbackMail)}
+            </ion-label>`,
+          )}
+          ${this.section(
+            'contact',
+            this.s_contact,
+            html`<ion-label class="ion-text-wrap">
+              ${lines(contact.organisation)}<br />
+              Tel. ${this.link(`tel:${contact.phone.replaceAll(' ', '')}`, contact.phone)}<br />
+              E-Mail: ${this.link(`mailto:${contact.generalMail}`, contact.generalMail)}
+            </ion-label>`,
+          )}
+          ${this.section(
+            'code-working',
+            this.s_realized,
+            html`<ion-label class="ion-text-wrap">
+              ${lines(contact.realiser)}<br />
+              Web: ${this.link(contact.realiserWebsite, contact.realiserWebsite.replace(/^https?:\/\//, ''))}
+            </ion-label>`,
+          )}
+        </ion-list>
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-settings': SettingsPage;
+  }
+}

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+import { homeMenuItem, openApp, screenshot, shownScreen, standin } from './support';
+
+const settings = (page: Page) => shownScreen(page, 'home', 'page-settings');
+const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label');
+const headers = (page: Page) => settings(page).locator('ion-list-header ion-label');
+const language = (page: Page) => settings(page).locator('ion-select');
+const storedLanguage = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.tamrix_lang'));
+const languageEvents = async (request: import('@playwright/test').APIRequestContext) =>
+  (await standin.hits(request))
+    .filter((hit) => hit.t === 'event' && hit.ec === 'settings')
+    .map((hit) => `${hit.ea} ${hit.el}`);
+
+test.beforeEach(async ({ request }) => standin.reset(request));
+
+test('French applies at once to every screen, is kept and reported, and holds after a reload', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  await (await homeMenuItem(page, 'Einstellungen')).click();
+  await expect(headers(page)).toHaveText([
+    'Einstellungen',
+    'Rückmeldungen / Feedback',
+    'Kontakt / Impressum',
+    'Realisierung',
+  ]);
+  await expect(language(page)).toContainText('Sprache');
+  await expect(language(page).locator('.select-text')).toHaveText('Deutsch');
+  await expect(settings(page).locator('a[href^="mailto:"]')).toHaveCount(2);
+  await expect(settings(page).locator('a[href^="tel:"]')).toHaveCount(1);
+  await expect.poll(async () => (await standin.hits(request)).map((hit) => hit.cd)).toContain('settings');
+  await screenshot(page, 'settings');
+
+  await language(page).click();
+  const picker = page.locator('ion-select-popover');
+  await expect(picker.getByRole('radio')).toHaveText(['Deutsch', 'Français', 'Italiano', 'English']);
+  await screenshot(page, 'settings-language-picker');
+  // Showing the stored language was not a pick of the user's.
+  expect(await languageEvents(request)).toEqual([]);
+  await picker.getByRole('radio', { name: 'Français' }).click();
+
+  await expect(tabTitles(page)).toHaveText(['Accueil', 'Matches', 'Aperçu', 'Tableau', 'Favoris']);
+  await expect(headers(page)).toHaveText([
+    'Paramètres',
+    'Réactions',
+    'Contakt / Mention légale',
+    'Réalisation',
+  ]);
+  await expect(language(page)).toContainText('Langue');
+  await expect(language(page).locator('.select-text')).toHaveText('Français');
+  expect(await storedLanguage(page)).toBe('fr');
+  await expect.poll(() => languageEvents(request)).toEqual(['setLanguage lang:fr']);
+  await expect(picker).toHaveCount(0);
+  await screenshot(page, 'settings-fr');
+
+  // The home screen underneath was retitled too.
+  await settings(page).locator('ion-back-button').click();
+  const home = shownScreen(page, 'home', 'page-home');
+  await expect(home.locator('.menu-slider-item', { hasText: 'Paramètres' })).toHaveCount(1);
+  await expect(home.locator('.menu-slider-item', { hasText: 'Reglements' })).toHaveCount(1);
+
+  await page.reload();
+  await expect(tabTitles(page)).toHaveText(['Accueil', 'Matches', 'Aperçu', 'Tableau', 'Favoris']);
+  const settingsItem = await homeMenuItem(page, 'Paramètres');
+  await screenshot(page, 'home-fr-last-items');
+  await settingsItem.click();
+  await expect(language(page).locator('.select-text')).toHaveText('Français');
+  await expect(headers(page).first()).toHaveText('Paramètres');
+});
