@@ -1,5 +1,6 @@
 // Boot: load the stored preferences, define the elements, start the root component.
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -25,6 +26,7 @@ import { provideServices } from './app/services';
 async function boot(): Promise<void> {
   initialize();
   for (const define of [
+    defineAlert,
     defineApp,
     defineBackButton,
     defineButtons,

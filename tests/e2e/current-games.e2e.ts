@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   errorAlert,
   openApp,
@@ -15,17 +15,23 @@ import {
 const screen = (page: Page) => shownScreen(page, 'current', 'page-current-games');
 const block = (page: Page) => screen(page).locator('.qz-spieldaten1');
 const header = (page: Page) => block(page).locator('.qz-header').first();
+/** The match day the block shows. */
+const day = (page: Page) => block(page).locator('.qz-nav-label');
 
-async function openCurrent(page: Page) {
+/** Opens the Current tab and waits until its two opening requests (creation, becoming visible) are answered. */
+async function openCurrent(page: Page, request: APIRequestContext) {
   await openApp(page, { tamrix_lang: 'de' });
   await tab(page, 'current').click();
   await expect(block(page).locator('a[data-custom*="/game-detail"]').first()).toBeAttached();
+  await expect.poll(async () => (await standin.blockRequests(request, 'current_games')).length).toBe(2);
+  // Let the second reply be drawn before the test changes what the stand-in answers.
+  await page.waitForTimeout(300);
 }
 
 test.beforeEach(async ({ request }) => standin.reset(request));
 
 test('shows the games of today and reports the screen', async ({ page, request }) => {
-  await openCurrent(page);
+  await openCurrent(page, request);
   await expect(header(page)).toBeVisible();
   await expect(block(page).locator('.qz-spieldaten')).toContainText(/\d+\s*:\s*\d+|\d{2}:\d{2}/);
   const [first] = await standin.blockRequests(request, 'current_games');
@@ -43,13 +49,13 @@ test('an arrow steps to another day, a pull-down keeps it, a tap on the tab retu
   page,
   request,
 }) => {
-  await openCurrent(page);
-  const today = await header(page).textContent();
+  await openCurrent(page, request);
+  const today = await day(page).textContent();
   await block(page).locator('a.qz-arrows-link').last().click();
-  await expect(header(page)).not.toHaveText(today!);
+  await expect(day(page)).not.toHaveText(today!);
   const stepped = (await standin.blockRequests(request, 'current_games')).at(-1)!;
   expect(stepped.query).toMatch(/^requestor=tamrix&locale=de_CH&.*block_type=current_games/);
-  const day = await header(page).textContent();
+  const stepDay = await day(page).textContent();
 
   const before = (await standin.blockRequests(request, 'current_games')).length;
   await pullDown(page, screen(page));
@@ -57,10 +63,10 @@ test('an arrow steps to another day, a pull-down keeps it, a tap on the tab retu
     .poll(async () => (await standin.blockRequests(request, 'current_games')).length)
     .toBe(before + 1);
   expect((await standin.blockRequests(request, 'current_games')).at(-1)!.url).toBe(stepped.url);
-  await expect(header(page)).toHaveText(day!);
+  await expect(day(page)).toHaveText(stepDay!);
 
   await tab(page, 'current').click();
-  await expect(header(page)).toHaveText(today!);
+  await expect(day(page)).toHaveText(today!);
   expect((await standin.blockRequests(request, 'current_games')).at(-1)!.query).toBe(
     'requestor=tamrix&locale=de_CH&block_type=current_games',
   );
@@ -91,19 +97,21 @@ for (const [name, rules] of [
 ] as const) {
   test(`${name} raises the alert and keeps the games`, async ({ page, request }) => {
     await page.clock.install();
-    await openCurrent(page);
-    const shown = await header(page).textContent();
+    await openCurrent(page, request);
+    const shown = await day(page).textContent();
     for (const rule of rules) {
-      await standin.fault(request, { match: 'block_type=current_games', times: 1, ...rule });
+      // No count: the browser itself retries a request whose reused connection was dropped.
+      await standin.fault(request, { match: 'block_type=current_games', ...rule });
       await tab(page, 'current').click();
       const alert = errorAlert(page);
       await expect(alert.locator('.alert-title')).toHaveText('Fehler');
       await expect(alert.locator('.alert-sub-title')).toHaveText('Inhalt nicht verfügbar.');
       await expect(alert.locator('button')).toHaveText(['OK']);
       await screenshot(page, `current-games-alert-${rule.mode}`);
+      await standin.clearFaults(request);
       await page.clock.runFor(3000);
       await expect(alert).toHaveCount(0);
-      await expect(header(page)).toHaveText(shown!);
+      await expect(day(page)).toHaveText(shown!);
     }
   });
 }
@@ -125,7 +133,6 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
     await standin.fault(request, {
       match: 'block_type=current_games',
       mode: 'body',
-      times: 1,
       body: hostile,
     });
     await openApp(page, { tamrix_lang: 'de' });
@@ -141,6 +148,7 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       'rgb(1, 2, 3)',
     );
 
+    await standin.clearFaults(request);
     await block(page).locator('a.qz-arrows-link').click();
     await expect(header(page)).not.toHaveText('Spiele feindlich');
     expect((await standin.blockRequests(request, 'current_games')).at(-1)!.query).toBe(

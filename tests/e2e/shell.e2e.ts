@@ -55,5 +55,9 @@ test('each tab shows its own screen and keeps the stacks of the others', async (
   await expect(shownScreen(page, 'tables', 'page-tables')).toBeVisible();
   await tab(page, 'current').click();
   await expect(shownScreen(page, 'current', 'page-game-detail')).toBeVisible();
-  expect(await page.locator('ion-tab[tab="current"] ion-nav > *').count()).toBe(2);
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('ion-tab[tab="current"] ion-nav > *')].map((e) => e.localName),
+    ),
+  ).toEqual(['page-current-games', 'page-game-detail']);
 });
