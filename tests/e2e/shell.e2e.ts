@@ -57,7 +57,9 @@ test('each tab shows its own screen and keeps the stacks of the others', async (
   await expect(shownScreen(page, 'current', 'page-game-detail')).toBeVisible();
   expect(
     await page.evaluate(() =>
-      [...document.querySelectorAll('ion-tab[tab="current"] ion-nav > *')].map((e) => e.localName),
+      [...document.querySelectorAll('ion-tab[tab="current"] ion-nav > *')]
+        .map((e) => e.localName)
+        .filter((name) => name.startsWith('page-')),
     ),
   ).toEqual(['page-current-games', 'page-game-detail']);
 });
