@@ -1,5 +1,7 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
+import type { AdBanner } from '../ads/ad-banner';
+import { screenHeader } from '../app/header';
 import { Screen } from '../app/screen';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, rewriteReply } from './render-engine';
@@ -43,6 +45,10 @@ const REFRESH_COMPLETE_MS = 500;
  */
 export abstract class ContentScreen extends Screen {
   abstract readonly variant: ContentVariant;
+  /** Tab roots have no back button. */
+  protected readonly tabRoot: boolean = false;
+  /** Screens with an ad banner request it each time they become visible, before their reload. */
+  readonly banner?: AdBanner;
 
   @property() idParam = '';
   readonly apiUrl = apiUrl;
@@ -104,7 +110,7 @@ export abstract class ContentScreen extends Screen {
   }
 
   protected override screenDidEnter(): void {
-    this.beforeReloadOnEnter();
+    this.banner?.dfp();
     if (this.variant.reload !== 'none') this.doReload();
     const { tracker } = this.services;
     const { name, campaignUrl, loadLabel } = this.variant.view;
@@ -112,9 +118,6 @@ export abstract class ContentScreen extends Screen {
     if (loadLabel === 'idParam') tracker.trackEvent(name, 'load', `idParam:${this.idParam}`);
     tracker.dispatch();
   }
-
-  /** Screens with a banner request it here, before their reload. */
-  protected beforeReloadOnEnter(): void {}
 
   protected override screenDidLeave(): void {
     if (this.variant.reload !== 'none') this.clearReload();
@@ -271,6 +274,18 @@ export abstract class ContentScreen extends Screen {
 
   protected renderBlocks() {
     return this.variant.blocks.map((_, i) => this.renderBlock(i + 1));
+  }
+
+  /** Header, pull-to-refresh where the screen reloads, the blocks, and the banner's slots where it has one. */
+  override render() {
+    const blocks = this.renderBlocks();
+    const { banner } = this;
+    return html`${screenHeader({ back: !this.tabRoot })}
+      <ion-content>
+        ${this.variant.reload === 'none' ? nothing : this.renderRefresher()}
+        ${banner ? html`<div class="dfp-outer">${blocks}${banner.renderInPage()}</div>` : blocks}
+      </ion-content>
+      ${banner ? html`<ion-footer class="ion-no-border">${banner.renderOverlay()}</ion-footer>` : nothing}`;
   }
 
   protected renderRefresher() {

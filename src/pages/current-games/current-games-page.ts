@@ -1,7 +1,5 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
 /** Today's games, grouped by league, stepping through match days with the fragment's arrows. */
@@ -9,6 +7,7 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
 export class CurrentGamesPage extends ContentScreen {
   readonly selector = 'page-current-games';
   protected readonly titleKey = 's_title_currentgames';
+  protected override readonly tabRoot = true;
   readonly variant: ContentVariant = {
     blocks: ['block_type=current_games'],
     appendIdParam: false,
@@ -21,19 +20,6 @@ export class CurrentGamesPage extends ContentScreen {
     view: { name: 'current-games' },
   };
   readonly banner = new AdBanner(this, { variant: 'content', inventory: 'CurrentGames' });
-
-  protected override beforeReloadOnEnter(): void {
-    this.banner.dfp();
-  }
-
-  override render() {
-    return html`${screenHeader({ back: false })}
-      <ion-content>
-        ${this.renderRefresher()}
-        <div class="dfp-outer">${this.renderBlocks()}${this.banner.renderInPage()}</div>
-      </ion-content>
-      <ion-footer class="ion-no-border">${this.banner.renderOverlay()}</ion-footer>`;
-  }
 }
 
 declare global {

@@ -1,6 +1,4 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
 /**
@@ -29,14 +27,6 @@ export class GameDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'game-detail', loadLabel: 'idParam' },
   };
-
-  override render() {
-    return html`${screenHeader({ back: true })}
-      <ion-content>
-        ${this.renderRefresher()}
-        ${this.renderBlocks()}
-      </ion-content>`;
-  }
 }
 
 declare global {

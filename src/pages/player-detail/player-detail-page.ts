@@ -1,6 +1,4 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
 /** One player: the player's details and statistics per season; loaded once. */
@@ -22,11 +20,6 @@ export class PlayerDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'player-detail', loadLabel: 'idParam' },
   };
-
-  override render() {
-    return html`${screenHeader({ back: true })}
-      <ion-content>${this.renderBlocks()}</ion-content>`;
-  }
 }
 
 declare global {

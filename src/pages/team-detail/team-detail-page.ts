@@ -1,6 +1,4 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
 /** One team: its details, its players, its games and its league table; loaded once. */
@@ -24,11 +22,6 @@ export class TeamDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'team-detail', loadLabel: 'idParam' },
   };
-
-  override render() {
-    return html`${screenHeader({ back: true })}
-      <ion-content>${this.renderBlocks()}</ion-content>`;
-  }
 }
 
 declare global {

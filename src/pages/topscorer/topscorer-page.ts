@@ -1,7 +1,5 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { screenHeader } from '../../app/header';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
 
 /** The top scorers of league 1: the default game class above, game class 21 below. */
@@ -24,19 +22,6 @@ export class TopscorerPage extends ContentScreen {
     view: { name: 'topscorer' },
   };
   readonly banner = new AdBanner(this, { variant: 'content', inventory: 'TopScorer' });
-
-  protected override beforeReloadOnEnter(): void {
-    this.banner.dfp();
-  }
-
-  override render() {
-    return html`${screenHeader({ back: true })}
-      <ion-content>
-        ${this.renderRefresher()}
-        <div class="dfp-outer">${this.renderBlocks()}${this.banner.renderInPage()}</div>
-      </ion-content>
-      <ion-footer class="ion-no-border">${this.banner.renderOverlay()}</ion-footer>`;
-  }
 }
 
 declare global {
