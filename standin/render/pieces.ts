@@ -1,5 +1,5 @@
 import { MENU_SELECTIONS } from '../federation/leagues';
-import type { Game, LeagueSelection, Player, Season, Team } from '../federation/types';
+import type { Game, Group, LeagueSelection, Player, Season, Team } from '../federation/types';
 import { type Params, paramString } from '../query';
 import type { RenderContext } from './context';
 import { type Content, type Html, html, raw } from './html';
@@ -154,4 +154,38 @@ export function periodsText(game: Game): string {
 
 export function scoreClass(game: Game): string {
   return game.status === 'live' ? 'qz-result qz-live' : 'qz-result';
+}
+
+/**
+ * What games and rankings of one league selection share: the block's own parameters, and (with tabs
+ * on) the league menu with the hidden selector form and the group tabs.
+ */
+export function leagueNavigation(
+  ctx: RenderContext,
+  blockType: 'games' | 'rankings',
+  { view, tabsOn, season, group }: { view: string; tabsOn: boolean; season: Season; group: Group },
+): { base: Params; menu: Content; groupTabs: Content } {
+  const selection = group.selection;
+  const base: Params = {
+    block_type: blockType,
+    view,
+    tabs: tabsOn ? undefined : 'off',
+    season: season.year,
+    league: selection.league,
+    game_class: selection.gameClass,
+    group: selection.hasGroups ? ctx.groupName(group) : undefined,
+  };
+  if (!tabsOn) return { base, menu: '', groupTabs: '' };
+  const menu = html`${leagueMenu(ctx, selection, (s) => ({ block_type: blockType, view, season: season.year, league: s.league, game_class: s.gameClass }))}${selectorForm(ctx, blockType, view, season, selection)}`;
+  const groupTabs = selection.hasGroups
+    ? tabs(
+        ctx,
+        selection.groups.map((g) => ({
+          label: ctx.groupName(g),
+          params: { ...base, group: ctx.groupName(g) },
+          active: g === group,
+        })),
+      )
+    : '';
+  return { base, menu, groupTabs };
 }

@@ -5,7 +5,7 @@ import type { Block, Rendered } from '../block';
 import { groupOf, idOf, type RenderContext, seasonOf } from '../context';
 import { gameTable } from '../game-table';
 import { html } from '../html';
-import { arrows, header, leagueMenu, link, selectorForm, subheader, tabs } from '../pieces';
+import { arrows, header, leagueNavigation, link, subheader } from '../pieces';
 
 /** The round to show first: the one whose first day lies nearest to today (of two, the coming one). */
 function nearestRound(games: readonly Game[], today: string): number {
@@ -37,29 +37,7 @@ function leagueGames(
   const round = query.round ? Number(query.round) : nearestRound(games, ctx.federation.today);
   if (!Number.isInteger(round) || round < 1 || round > rounds) return null;
 
-  const base: Params = {
-    block_type: 'games',
-    view,
-    tabs: tabsOn ? undefined : 'off',
-    season: season.year,
-    league: selection.league,
-    game_class: selection.gameClass,
-    group: selection.hasGroups ? ctx.groupName(group) : undefined,
-  };
-  const menu = tabsOn
-    ? html`${leagueMenu(ctx, selection, (s) => ({ block_type: 'games', view, season: season.year, league: s.league, game_class: s.gameClass }))}${selectorForm(ctx, 'games', view, season, selection)}`
-    : '';
-  const groupTabs =
-    tabsOn && selection.hasGroups
-      ? tabs(
-          ctx,
-          selection.groups.map((g) => ({
-            label: ctx.groupName(g),
-            params: { ...base, group: ctx.groupName(g) },
-            active: g === group,
-          })),
-        )
-      : '';
+  const { base, menu, groupTabs } = leagueNavigation(ctx, 'games', { view, tabsOn, season, group });
   const shown = games.filter((game) => game.round === round);
   const fixtures = ctx.site(
     `fixtures?league=${selection.league}&game_class=${selection.gameClass}&season=${season.year}`,

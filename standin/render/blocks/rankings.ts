@@ -1,10 +1,9 @@
 import { standings } from '../../federation/statistics';
 import type { Group, Season, StandingRow, Team } from '../../federation/types';
-import type { Params } from '../../query';
 import type { Block } from '../block';
 import { groupOf, idOf, type RenderContext, seasonOf } from '../context';
 import { type Html, html } from '../html';
-import { header, leagueMenu, logo, selectorForm, tabs, teamLink } from '../pieces';
+import { header, leagueNavigation, logo, teamLink } from '../pieces';
 
 interface Shown {
   group: Group;
@@ -43,33 +42,10 @@ export const rankings: Block = (query, ctx) => {
   const shown = shownTable(ctx, query);
   if (!shown) return null;
   const { group, season, marked } = shown;
-  const selection = group.selection;
   const view = query.view || 'full';
   const full = view !== 'short';
   const tabsOn = query.tabs !== 'off';
-  const base: Params = {
-    block_type: 'rankings',
-    view,
-    tabs: tabsOn ? undefined : 'off',
-    season: season.year,
-    league: selection.league,
-    game_class: selection.gameClass,
-    group: selection.hasGroups ? ctx.groupName(group) : undefined,
-  };
-  const menu = tabsOn
-    ? html`${leagueMenu(ctx, selection, (s) => ({ block_type: 'rankings', view, season: season.year, league: s.league, game_class: s.gameClass }))}${selectorForm(ctx, 'rankings', view, season, selection)}`
-    : '';
-  const groupTabs =
-    tabsOn && selection.hasGroups
-      ? tabs(
-          ctx,
-          selection.groups.map((g) => ({
-            label: ctx.groupName(g),
-            params: { ...base, group: ctx.groupName(g) },
-            active: g === group,
-          })),
-        )
-      : '';
+  const { base, menu, groupTabs } = leagueNavigation(ctx, 'rankings', { view, tabsOn, season, group });
   const w = ctx.w;
   const heads = full
     ? html`<th>${w.gamesShort}</th><th>${w.winsShort}</th><th>${w.drawsShort}</th><th>${w.lossesShort}</th><th>${w.goals}</th><th>${w.goalDifferenceShort}</th>`
