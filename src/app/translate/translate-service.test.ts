@@ -53,25 +53,26 @@ describe('instant', () => {
 });
 
 describe('re-translation registry', () => {
-  it('runs every registered screen once, in registration order', () => {
+  /** Screens A and B, registered in that order. */
+  function twoScreens() {
     const { translate } = service();
     const calls: string[] = [];
     const a = { ilt: () => calls.push('A') };
     const b = { ilt: () => calls.push('B') };
     translate.registerFunc(a, 'ilt');
     translate.registerFunc(b, 'ilt');
+    return { translate, calls, a };
+  }
+
+  it('runs every registered screen once, in registration order', () => {
+    const { translate, calls } = twoScreens();
     translate.updateRegistered();
     translate.updateRegistered();
     expect(calls).toEqual(['A', 'B', 'A', 'B']);
   });
 
   it('no longer runs a screen that was dropped', () => {
-    const { translate } = service();
-    const calls: string[] = [];
-    const a = { ilt: () => calls.push('A') };
-    const b = { ilt: () => calls.push('B') };
-    translate.registerFunc(a, 'ilt');
-    translate.registerFunc(b, 'ilt');
+    const { translate, calls, a } = twoScreens();
     translate.unregisterFunc(a);
     translate.updateRegistered();
     expect(calls).toEqual(['B']);
