@@ -2,11 +2,9 @@ import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { TabsPage } from '../pages/tabs/tabs-page';
 import { loadScreen } from './app-module';
-import { chooseLanguage } from './language';
+import { chooseLanguage, LANG_KEY } from './language';
 import { services } from './services';
 import { settings } from './settings';
-
-const LANG_KEY = 'tamrix_lang';
 
 /** The root component: chooses the language, then shows the tab shell; styles the phone once it is ready. */
 @customElement('valmora-app')

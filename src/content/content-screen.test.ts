@@ -1,4 +1,3 @@
-import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
 import { fakeServices, flush } from '../platform/fakes';
@@ -36,9 +35,6 @@ function screenClass(variant: ContentVariant) {
     readonly selector = selector;
     readonly variant = variant;
     protected readonly titleKey = 's_title_currentgames';
-    override render() {
-      return html`${this.renderRefresher()}${this.renderBlocks()}`;
-    }
   }
   customElements.define(selector, TestScreen);
   return selector;

@@ -150,12 +150,9 @@ export abstract class ContentScreen extends Screen {
   }
 
   doReload(): void {
-    if (this.variant.reload !== 'current-url') {
-      this.loadDefaultUrl();
-      return;
-    }
-    // Before the first reply has come in there is no address to repeat: ask for the default content.
-    if (!this.currentUrl) {
+    // Screens over all blocks reload their defaults; so does a tab root before its first reply,
+    // since it has no address to repeat yet.
+    if (this.variant.reload !== 'current-url' || !this.currentUrl) {
       this.loadDefaultUrl();
       return;
     }
@@ -260,16 +257,13 @@ export abstract class ContentScreen extends Screen {
     (this as unknown as Record<string, string>)[`htmlContent${k}`] = fragment;
   }
 
-  blockContent(k: number): string {
+  private blockContent(k: number): string {
     return (this as unknown as Record<string, string>)[`htmlContent${k}`];
   }
 
   /** Block k's container; the next drawing pass fills it with the block's fragment. */
   protected renderBlock(k: number) {
-    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>` : nothing}<div
-        class="qz-spieldaten${k}"
-        @submit=${preventSubmit}
-      ></div>`;
+    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
   protected renderBlocks() {
@@ -312,8 +306,4 @@ export abstract class ContentScreen extends Screen {
       this.inserted.set(k, fragment);
     }
   }
-}
-
-function preventSubmit(event: Event): void {
-  event.preventDefault();
 }

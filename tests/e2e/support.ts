@@ -99,24 +99,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** One finger put down at `start`, moved through `moves` (offsets from the start), then lifted. */
+async function touchDrag(
+  page: Page,
+  start: { x: number; y: number },
+  moves: readonly { dx: number; dy: number }[],
+  stepMs = 0,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0, dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: start.x + dx, y: start.y + dy, id: 1 }],
+    });
+  await touch('touchStart');
+  for (const { dx, dy } of moves) {
+    await touch('touchMove', dx, dy);
+    if (stepMs) await page.waitForTimeout(stepMs);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** A pull-down on a screen's scrolling content, with real touch events. */
 export async function pullDown(page: Page, screen: import('@playwright/test').Locator): Promise<void> {
   const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 260; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 260);
-  await cdp.detach();
+  const moves = Array.from({ length: 26 }, (_, i) => ({ dx: 0, dy: (i + 1) * 10 }));
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, moves, 16);
 }
 
 /** The error alert, as the user sees it. */
@@ -131,18 +140,8 @@ export async function flick(
   dx: number,
 ): Promise<void> {
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(50, box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: x + at, y, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 6; step++) await touch('touchMove', (dx * step) / 6);
-  await touch('touchEnd', dx);
-  await cdp.detach();
+  const moves = Array.from({ length: 6 }, (_, i) => ({ dx: (dx * (i + 1)) / 6, dy: 0 }));
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + Math.min(50, box.height / 2) }, moves);
 }
 
 /** The home menu's item with this title, flicked into view as a user would. */

@@ -14,8 +14,6 @@ export const TRANSLATIONS: Dictionary = {
   en: LANG_EN_TRANS,
 };
 
-export const LANGUAGES = Object.keys(TRANSLATIONS);
-
 export function isLanguage(code: string | null | undefined): code is string {
   return code != null && Object.hasOwn(TRANSLATIONS, code);
 }

@@ -8,6 +8,7 @@ import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { screenHeader } from '../../app/header';
 import { type AppIcon, icon } from '../../app/icons';
+import { LANG_KEY } from '../../app/language';
 import { Screen } from '../../app/screen';
 import { contact } from '../../app/settings';
 import './settings.css';
@@ -24,10 +25,8 @@ for (const define of [
   define();
 }
 
-const LANG_KEY = 'tamrix_lang';
-
 /** Each language under its own name, whatever the language in use. */
-export const LANGUAGES = [
+export const LANGUAGE_CHOICES = [
   { value: 'de', label: 'Deutsch' },
   { value: 'fr', label: 'Français' },
   { value: 'it', label: 'Italiano' },
@@ -108,7 +107,7 @@ export class SettingsPage extends Screen {
               .value=${this.language}
               @ionChange=${this.onLanguagePicked}
             >
-              ${LANGUAGES.map(
+              ${LANGUAGE_CHOICES.map(
                 ({ value, label }) => html`<ion-select-option value=${value}>${label}</ion-select-option>`,
               )}
             </ion-select>`,
