@@ -1,66 +1,53 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import compression from 'compression';
+import serveStatic from 'serve-static';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
+/** Vite writes every file whose name carries its content hash into this folder of the build. */
+const HASHED_FOLDER = `assets${sep}`;
+const ONE_YEAR = 'public, max-age=31536000, immutable';
 
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** Serves a production build: its files as they are, and its start page for every other address. */
-export function staticApp(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+/**
+ * Serves a production build as a production web server does: compressed where the browser accepts
+ * it, hashed files cached for good, everything else revalidated by its ETag; the start page for every
+ * address without a file extension (the app's own routes).
+ */
+export function staticApp(root: string): Handler {
   const index = join(root, 'index.html');
+  const files = serveStatic(root, {
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', relative(root, path).startsWith(HASHED_FOLDER) ? ONE_YEAR : 'no-cache');
+    },
+  });
+  const compress = compression();
+
+  const reply = (res: ServerResponse, status: number, text: string) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(text);
+  };
+
   return (req, res) => {
     if (!existsSync(index)) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(
+      reply(
+        res,
+        503,
         `No build in ${root}: run "npm run build" (or "npm run serve"), or "npm start" for development.\n`,
       );
       return;
     }
-    let path: string;
-    try {
-      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    } catch {
-      path = '/';
-    }
-    const file = normalize(join(root, path));
-    const inside = file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
-    // Unknown addresses without a file extension are the app's own routes.
-    const target = inside && isFile(file) ? file : extname(path) ? null : index;
-    if (!target) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found\n');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(target).pipe(res);
+    compress(req, res, () =>
+      files(req, res, (error) => {
+        if (error) return reply(res, error.statusCode ?? 500, `${error.message}\n`);
+        if (req.method !== 'GET' && req.method !== 'HEAD') return reply(res, 405, 'GET or HEAD only\n');
+        const path = (req.url ?? '/').split('?')[0];
+        if (extname(path)) return reply(res, 404, 'Not found\n');
+        req.url = '/index.html';
+        files(req, res, () => reply(res, 404, 'Not found\n'));
+      }),
+    );
   };
 }
