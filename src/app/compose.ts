@@ -8,12 +8,13 @@ import { browserTimers } from '../platform/timers';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
 import { loadScreen } from './app-module';
 import type { Services } from './services';
+import { PREFERENCE_KEYS, StoredPreferences } from './stored-preferences';
 import { TranslateService } from './translate/translate-service';
 import { TRANSLATIONS } from './translate/translation';
 
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {
-  const prefs = await loadCapacitorPreferences();
+  const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
   return {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,

@@ -1,8 +1,5 @@
 import { isLanguage } from './translate/translation';
 
-/** Where the chosen language is kept between starts. */
-export const LANG_KEY = 'tamrix_lang';
-
 const DEVICE_LANGUAGES = ['de', 'fr', 'en', 'it'];
 
 /**

@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { TabsPage } from '../pages/tabs/tabs-page';
 import { loadScreen } from './app-module';
-import { chooseLanguage, LANG_KEY } from './language';
+import { chooseLanguage } from './language';
 import { services } from './services';
 import { settings } from './settings';
 
@@ -29,9 +29,9 @@ export class MyApp extends LitElement {
   /** Runs before the first screen exists, so every screen starts in the chosen language. */
   async initializeApp(): Promise<void> {
     const { prefs, native } = this.services;
-    const lang = await chooseLanguage(prefs.get(LANG_KEY), () => native.languageTag());
+    const lang = await chooseLanguage(prefs.getLanguage(), () => native.languageTag());
     this.selectLang(lang);
-    prefs.set(LANG_KEY, lang);
+    prefs.setLanguage(lang);
     native.onBackButton(() => void this.querySelector<TabsPage>('page-tabs')?.goBack());
     await loadScreen('page-tabs');
     this.rootPage = 'page-tabs';

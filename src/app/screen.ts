@@ -8,8 +8,10 @@ import { translateFilter } from './translate/translate-pipe';
  * shown; each change of visibility counts once, whichever of the stack or the tab shell reports it.
  */
 export abstract class Screen extends LitElement {
-  /** The screen's element name. */
-  abstract readonly selector: string;
+  /** The screen's element name, as its class was defined under. */
+  get selector(): string {
+    return this.localName;
+  }
 
   protected readonly services: Services = services();
   /** The "translate" filter for templates: `${this.t('s_settings')}`. */

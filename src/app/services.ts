@@ -3,15 +3,15 @@ import type { SystemBrowser } from '../platform/browser';
 import type { HttpClient } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import type { Navigator } from '../platform/navigation';
-import type { PreferencesStore } from '../platform/preferences';
 import type { Timers } from '../platform/timers';
 import type { Tracker } from '../tracking/tracker';
+import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
 
 /** What screens and services get from the composition root; unit tests hand in fakes. */
 export interface Services {
   translate: TranslateService;
-  prefs: PreferencesStore;
+  prefs: StoredPreferences;
   http: HttpClient;
   browser: SystemBrowser;
   alerts: Alerts;

@@ -32,7 +32,6 @@ let defined = 0;
 function screenClass(variant: ContentVariant) {
   const selector = `page-test-${++defined}`;
   class TestScreen extends ContentScreen {
-    readonly selector = selector;
     readonly variant = variant;
     protected readonly titleKey = 's_title_currentgames';
   }

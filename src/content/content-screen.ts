@@ -3,8 +3,9 @@ import { property, state } from 'lit/decorators.js';
 import type { AdBanner } from '../ads/ad-banner';
 import { screenHeader } from '../app/header';
 import { Screen } from '../app/screen';
+import type { TextKey } from '../app/translate/translation';
 import { ReloadTimer } from './reload-timer';
-import { apiUrl, rewriteReply } from './render-engine';
+import { apiUrl, requestAddress, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
@@ -36,6 +37,10 @@ export interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
 }
 
+/** Shown fragments of blocks 1 to 6, in block order. */
+type BlockHtml = readonly string[];
+const EMPTY_BLOCKS: BlockHtml = ['', '', '', '', '', ''];
+
 const ALERT_MS = 3000;
 const REFRESH_COMPLETE_MS = 500;
 
@@ -54,12 +59,8 @@ export abstract class ContentScreen extends Screen {
   readonly apiUrl = apiUrl;
   s_api_locale = 'locale=de_CH&';
   contentUrls: string[] = [];
-  @state() htmlContent1 = '';
-  @state() htmlContent2 = '';
-  @state() htmlContent3 = '';
-  @state() htmlContent4 = '';
-  @state() htmlContent5 = '';
-  @state() htmlContent6 = '';
+  /** The shown fragment of each block, block k at index k - 1; replaced whole on every change. */
+  @state() private blockHtml: BlockHtml = EMPTY_BLOCKS;
   appendEventHandlingPre: number[] = [];
   appendEventHandlingRun: number[] = [];
   loadErrors = 0;
@@ -86,15 +87,14 @@ export abstract class ContentScreen extends Screen {
     this.s_api_locale = this.services.translate.instant('s_api_locale');
   }
 
-  protected abstract readonly titleKey: string;
+  protected abstract readonly titleKey: TextKey;
 
   /** The address of block k's default content, built from the current locale part. */
   protected blockAddress(k: number): string {
-    return (
-      this.apiUrl +
-      this.s_api_locale +
-      this.variant.blocks[k - 1] +
-      (this.variant.appendIdParam ? this.idParam : '')
+    return requestAddress(
+      this.s_api_locale,
+      this.variant.blocks[k - 1],
+      this.variant.appendIdParam ? this.idParam : '',
     );
   }
 
@@ -214,7 +214,7 @@ export abstract class ContentScreen extends Screen {
     const route = routeTarget(target, false);
     switch (route.kind) {
       case 'reload':
-        this.loadUrl(this.apiUrl + this.s_api_locale + route.params, link.getAttribute('data-pos') ?? '');
+        this.loadUrl(requestAddress(this.s_api_locale, route.params), link.getAttribute('data-pos') ?? '');
         break;
       case 'detail':
         this.services.navigator.push(this, route.screen, { idParam: route.idParam });
@@ -253,12 +253,33 @@ export abstract class ContentScreen extends Screen {
     this.awaitingFirstReply = awaiting;
   }
 
+  get htmlContent1(): string {
+    return this.blockContent(1);
+  }
+  get htmlContent2(): string {
+    return this.blockContent(2);
+  }
+  get htmlContent3(): string {
+    return this.blockContent(3);
+  }
+  get htmlContent4(): string {
+    return this.blockContent(4);
+  }
+  get htmlContent5(): string {
+    return this.blockContent(5);
+  }
+  get htmlContent6(): string {
+    return this.blockContent(6);
+  }
+
   private setBlock(k: number, fragment: string): void {
-    (this as unknown as Record<string, string>)[`htmlContent${k}`] = fragment;
+    const blocks = [...this.blockHtml];
+    blocks[k - 1] = fragment;
+    this.blockHtml = blocks;
   }
 
   private blockContent(k: number): string {
-    return (this as unknown as Record<string, string>)[`htmlContent${k}`];
+    return this.blockHtml[k - 1] ?? '';
   }
 
   /** Block k's container; the next drawing pass fills it with the block's fragment. */

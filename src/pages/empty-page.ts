@@ -5,7 +5,6 @@ import { Screen } from '../app/screen';
 /** Defines a screen that shows only its header bar, for screens still to come. */
 export function defineEmptyPage(selector: string, options: { back: boolean }): void {
   class EmptyPage extends Screen {
-    readonly selector = selector;
     idParam = '';
     ilt(): void {}
     override render() {

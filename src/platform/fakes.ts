@@ -1,6 +1,7 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
 
 import type { Services } from '../app/services';
+import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
 import { TRANSLATIONS } from '../app/translate/translation';
 import type { Tracker } from '../tracking/tracker';
@@ -140,7 +141,8 @@ export function recordingTracker(startSucceeds = true) {
 
 /** A full set of fake services, in German unless told otherwise. */
 export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
-  const prefs = memoryPreferences(options.prefs);
+  const store = memoryPreferences(options.prefs);
+  const prefs = new StoredPreferences(store);
   const translate = new TranslateService(TRANSLATIONS, prefs);
   translate.use(options.lang ?? 'de');
   const http = fakeHttp();
@@ -160,5 +162,5 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     native: shell.shell,
     tracker: tracker.tracker,
   };
-  return { services, prefs, translate, http, alerts, browser, navigator, shell, tracker };
+  return { services, store, prefs, translate, http, alerts, browser, navigator, shell, tracker };
 }

@@ -9,12 +9,8 @@ export interface PreferencesStore {
   set(key: string, value: string): void;
 }
 
-/** The keys the app keeps; all of them are loaded before the first screen exists. */
-export const PREFERENCE_KEYS = ['tamrix_lang', 'tamrix_favs', 'tamrix_league', 'tamrix_client_id'] as const;
-
-export async function loadCapacitorPreferences(
-  keys: readonly string[] = PREFERENCE_KEYS,
-): Promise<PreferencesStore> {
+/** Loads the given keys, which must be all the app keeps, before the first screen exists. */
+export async function loadCapacitorPreferences(keys: readonly string[]): Promise<PreferencesStore> {
   const copy = new Map<string, string>();
   for (const key of keys) {
     const { value } = await Preferences.get({ key });

@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PREFERENCE_KEYS, StoredPreferences } from '../app/stored-preferences';
 import { memoryPreferences } from '../platform/preferences';
-import { CLIENT_ID_KEY, type FetchLike, MeasurementProtocolTracker } from './measurement-protocol';
+import { type FetchLike, MeasurementProtocolTracker } from './measurement-protocol';
 
 const ENDPOINT = 'https://collector.test/batch';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function setup(options: { stored?: string; fetch?: FetchLike } = {}) {
-  const prefs = memoryPreferences(options.stored === undefined ? {} : { [CLIENT_ID_KEY]: options.stored });
+  const store = memoryPreferences(
+    options.stored === undefined ? {} : { [PREFERENCE_KEYS.clientId]: options.stored },
+  );
+  const prefs = new StoredPreferences(store);
   const posts: { url: string; init: RequestInit }[] = [];
   const fetch: FetchLike =
     options.fetch ??
@@ -30,6 +34,7 @@ function setup(options: { stored?: string; fetch?: FetchLike } = {}) {
   return {
     tracker,
     prefs,
+    store,
     posts,
     hits,
     advance(ms: number) {
@@ -134,7 +139,7 @@ describe('MeasurementProtocolTracker', () => {
     first.tracker.dispatch();
     const cid = first.hits()[0][0].get('cid')!;
     expect(cid).toMatch(expected);
-    expect(first.prefs.get(CLIENT_ID_KEY)).toBe(cid);
+    expect(first.store.get('tamrix_client_id')).toBe(cid);
 
     const bodies: string[] = [];
     const again = new MeasurementProtocolTracker(first.prefs, async (_url, init) => {

@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import type { PreferencesStore } from '../platform/preferences';
+import type { StoredPreferences } from '../app/stored-preferences';
 import type { Tracker } from './tracker';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -12,7 +12,6 @@ export interface MeasurementProtocolOptions {
   now?: () => number;
 }
 
-export const CLIENT_ID_KEY = 'tamrix_client_id';
 const PROPERTY_ID = /^UA-\d+-\d+$/;
 // The collector's limits for one batch request and one hit.
 const MAX_BATCH_HITS = 20;
@@ -54,15 +53,16 @@ export class MeasurementProtocolTracker implements Tracker {
   private readonly now: () => number;
 
   constructor(
-    prefs: PreferencesStore,
+    prefs: Pick<StoredPreferences, 'getClientId' | 'setClientId'>,
     private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
     options: MeasurementProtocolOptions = {},
   ) {
     this.endpoint = options.endpoint ?? `${settings.analyticsUrl}/batch`;
     this.appName = options.appName ?? settings.appName;
     this.now = options.now ?? Date.now;
-    this.clientId = prefs.get(CLIENT_ID_KEY) || newClientId();
-    if (prefs.get(CLIENT_ID_KEY) !== this.clientId) prefs.set(CLIENT_ID_KEY, this.clientId);
+    const stored = prefs.getClientId();
+    this.clientId = stored ?? newClientId();
+    if (stored !== this.clientId) prefs.setClientId(this.clientId);
   }
 
   async startTrackerWithId(propertyId: string): Promise<void> {

@@ -1,7 +1,8 @@
-// Texts of the app in German. All four tables declare the same keys in the same order.
+// Texts of the app in German. This table names the keys (`TextKey`): a new text is added here first,
+// then to the other three tables, in the same place.
 import { settings } from '../settings';
 
-export const LANG_DE_TRANS: Record<string, string> = {
+export const LANG_DE_TRANS = {
   s_api_locale: 'locale=de_CH&',
   st_home: 'Start',
   st_current: 'Spiele',
@@ -37,4 +38,4 @@ export const LANG_DE_TRANS: Record<string, string> = {
   s_error_title: 'Fehler',
   s_error_loaderror: 'Inhalt kann nicht geladen werden.',
   s_error_emptycontent: 'Inhalt nicht verfügbar.',
-};
+} as const satisfies Readonly<Record<string, string>>;

@@ -1,7 +1,8 @@
-// Texts of the app in English. All four tables declare the same keys in the same order.
+// Texts of the app in English: the keys of the German table, in the same order.
 import { settings } from '../settings';
+import type { StringTable } from './translation';
 
-export const LANG_EN_TRANS: Record<string, string> = {
+export const LANG_EN_TRANS: StringTable = {
   s_api_locale: 'locale=en_GB&',
   st_home: 'Home',
   st_current: 'Current',

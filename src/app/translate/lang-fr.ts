@@ -1,7 +1,8 @@
-// Texts of the app in French. All four tables declare the same keys in the same order.
+// Texts of the app in French: the keys of the German table, in the same order.
 import { settings } from '../settings';
+import type { StringTable } from './translation';
 
-export const LANG_FR_TRANS: Record<string, string> = {
+export const LANG_FR_TRANS: StringTable = {
   s_api_locale: 'locale=fr_CH&',
   st_home: 'Accueil',
   st_current: 'Matches',

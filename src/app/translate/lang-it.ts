@@ -1,7 +1,8 @@
-// Texts of the app in Italian. All four tables declare the same keys in the same order.
+// Texts of the app in Italian: the keys of the German table, in the same order.
 import { settings } from '../settings';
+import type { StringTable } from './translation';
 
-export const LANG_IT_TRANS: Record<string, string> = {
+export const LANG_IT_TRANS: StringTable = {
   s_api_locale: 'locale=it_CH&',
   st_home: 'Inizio',
   st_current: 'Gioco',

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
+import { StoredPreferences } from '../stored-preferences';
 import { LANG_DE_TRANS } from './lang-de';
 import { LANG_EN_TRANS } from './lang-en';
 import { LANG_FR_TRANS } from './lang-fr';
 import { LANG_IT_TRANS } from './lang-it';
 import { TranslateService } from './translate-service';
-import { TRANSLATIONS } from './translation';
+import { type TextKey, TRANSLATIONS } from './translation';
 
 function service(prefs: Record<string, string> = {}) {
   const store = memoryPreferences(prefs);
-  return { translate: new TranslateService(TRANSLATIONS, store), store };
+  return { translate: new TranslateService(TRANSLATIONS, new StoredPreferences(store)), store };
 }
 
 describe('string tables', () => {
@@ -44,7 +45,15 @@ describe('instant', () => {
   ])('in %s, %s reads %j', (lang, key, text) => {
     const { translate } = service();
     translate.use(lang);
-    expect(translate.instant(key)).toBe(text);
+    // Unknown keys can only come from outside the type check, as from a stored language's table.
+    expect(translate.instant(key as TextKey)).toBe(text);
+  });
+
+  it('takes only known keys', () => {
+    const { translate } = service();
+    translate.use('en');
+    // @ts-expect-error a misspelled key fails the type check
+    expect(translate.instant('s_eror_title')).toBe('s_eror_title');
   });
 
   it('yields the key before any language is in use', () => {

@@ -1,12 +1,6 @@
-import type { PreferencesStore } from '../../platform/preferences';
 import { settings } from '../settings';
-import type { Dictionary } from './translation';
-
-export interface Favorite {
-  type: string;
-  title: string;
-  urlParam: string;
-}
+import type { Favorite, StoredPreferences } from '../stored-preferences';
+import type { Dictionary, TextKey } from './translation';
 
 /** A screen that re-applies its texts when the language changes. */
 export interface Translatable {
@@ -16,15 +10,6 @@ export interface Translatable {
 interface RegisteredFunc {
   scope: object;
   name: string;
-}
-
-const FAVS_KEY = 'tamrix_favs';
-const LEAGUE_KEY = 'tamrix_league';
-
-function isFavorite(entry: unknown): entry is Favorite {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { type, title, urlParam } = entry as Record<string, unknown>;
-  return typeof type === 'string' && typeof title === 'string' && typeof urlParam === 'string';
 }
 
 /** The one shared service: texts of the current language, the re-translation registry, favourites, ad settings. */
@@ -38,7 +23,7 @@ export class TranslateService {
 
   constructor(
     private readonly _translations: Dictionary,
-    private readonly store: PreferencesStore,
+    private readonly prefs: StoredPreferences,
   ) {}
 
   use(lang: string): void {
@@ -49,13 +34,13 @@ export class TranslateService {
     return this._currentLang;
   }
 
-  translate(key: string): string {
+  translate(key: TextKey): string {
     const table = this._currentLang === undefined ? undefined : this._translations[this._currentLang];
     const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
     return text ? text : key;
   }
 
-  instant(key: string): string {
+  instant(key: TextKey): string {
     return this.translate(key);
   }
 
@@ -81,43 +66,24 @@ export class TranslateService {
     return this._registeredFunc.length;
   }
 
+  // The favourites live with the other stored preferences; these keep the service's operations.
   getFavorites(): Favorite[] {
-    const stored = this.store.get(FAVS_KEY);
-    if (stored === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(stored);
-      if (!Array.isArray(parsed)) return [];
-      return parsed.filter(isFavorite).map(({ type, title, urlParam }) => ({ type, title, urlParam }));
-    } catch {
-      return [];
-    }
+    return this.prefs.getFavorites();
   }
 
   setFavorites(list: Favorite[]): void {
-    this.store.set(
-      FAVS_KEY,
-      JSON.stringify(list.map(({ type, title, urlParam }) => ({ type, title, urlParam }))),
-    );
+    this.prefs.setFavorites(list);
   }
 
   hasFavorite(type: string, urlParam: string): boolean {
-    return this.getFavorites().some((fav) => fav.type === type && fav.urlParam === urlParam);
+    return this.prefs.hasFavorite(type, urlParam);
   }
 
   addFavorite(type: string, title: string, urlParam: string): void {
-    this.setFavorites([...this.getFavorites(), { type, title, urlParam }]);
+    this.prefs.addFavorite(type, title, urlParam);
   }
 
   removeFavorite(type: string, urlParam: string): void {
-    const defaultLeague = this.store.get(LEAGUE_KEY);
-    const kept: Favorite[] = [];
-    for (const fav of this.getFavorites()) {
-      if (fav.type !== type || fav.urlParam !== urlParam) {
-        kept.push(fav);
-      } else if (defaultLeague !== null && defaultLeague === fav.urlParam) {
-        this.store.set(LEAGUE_KEY, 'null');
-      }
-    }
-    this.setFavorites(kept);
+    this.prefs.removeFavorite(type, urlParam);
   }
 }

@@ -3,7 +3,10 @@ import { LANG_EN_TRANS } from './lang-en';
 import { LANG_FR_TRANS } from './lang-fr';
 import { LANG_IT_TRANS } from './lang-it';
 
-export type StringTable = Readonly<Record<string, string>>;
+/** The keys of the app's texts; a misspelled key fails the type check. */
+export type TextKey = keyof typeof LANG_DE_TRANS;
+/** Every table holds a text for every key, and no other key. */
+export type StringTable = Readonly<Record<TextKey, string>>;
 export type Dictionary = Readonly<Record<string, StringTable>>;
 
 /** The app's languages, each with its string table. */

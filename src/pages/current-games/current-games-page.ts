@@ -5,7 +5,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
 /** Today's games, grouped by league, stepping through match days with the fragment's arrows. */
 @customElement('page-current-games')
 export class CurrentGamesPage extends ContentScreen {
-  readonly selector = 'page-current-games';
   protected readonly titleKey = 's_title_currentgames';
   protected override readonly tabRoot = true;
   readonly variant: ContentVariant = {

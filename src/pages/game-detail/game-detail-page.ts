@@ -7,7 +7,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
  */
 @customElement('page-game-detail')
 export class GameDetailPage extends ContentScreen {
-  readonly selector = 'page-game-detail';
   protected readonly titleKey = 's_title_gamedetail';
   readonly variant: ContentVariant = {
     blocks: [

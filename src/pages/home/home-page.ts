@@ -5,12 +5,17 @@ import { AdBanner } from '../../ads/ad-banner';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { settings } from '../../app/settings';
+import type { TextKey } from '../../app/translate/translation';
 import logoUrl from '../../assets/logo.svg';
 import './home.css';
 import { GestureReader, MenuSlider, type PanEvent, type SliderList } from './menu-slider';
 
 export interface MenuItem {
   title: string;
+  /** The title's text key, for items whose title follows the language. */
+  titleKey?: TextKey;
+  /** The address's text key, for items whose page differs by language. */
+  urlKey?: TextKey;
   icon: AppIcon;
   /** Outside address opened in the system browser, or empty. */
   url: string;
@@ -32,16 +37,21 @@ const BULLETS = 6;
 /** The first screen: logo over the arena, the ad banner, and the slider menu near the bottom. */
 @customElement('page-home')
 export class HomePage extends Screen {
-  readonly selector = 'page-home';
   readonly banner = new AdBanner(this, { variant: 'home', inventory: 'Home' });
   @state() items: MenuItem[] = [
     { title: 'Website', icon: 'globe', url: MENU_ADDRESSES.website },
     { title: 'Livestream', icon: 'videocam', url: MENU_ADDRESSES.livestream },
-    { title: 's_reglements', icon: 'ios-book', url: '' },
+    {
+      title: 's_reglements',
+      titleKey: 's_reglements',
+      urlKey: 's_reglements_url',
+      icon: 'ios-book',
+      url: '',
+    },
     { title: 'Topscorer', icon: 'shirt', url: '', page: 'page-topscorer' },
     { title: 'Facebook', icon: 'logo-facebook', url: MENU_ADDRESSES.facebook },
     { title: 'Social Wall', icon: 'paper', url: MENU_ADDRESSES.socialWall },
-    { title: 's_settings', icon: 'settings', url: '', page: 'page-settings' },
+    { title: 's_settings', titleKey: 's_settings', icon: 'settings', url: '', page: 'page-settings' },
   ];
   @state() activeBullet = 0;
   readonly slider = new MenuSlider(() => this.sliderList());
@@ -49,16 +59,12 @@ export class HomePage extends Screen {
 
   ilt(): void {
     const { translate } = this.services;
-    this.items = this.items.map((item, i) => {
-      if (i === 2)
-        return {
-          ...item,
-          title: translate.instant('s_reglements'),
-          url: translate.instant('s_reglements_url'),
-        };
-      if (i === 6) return { ...item, title: translate.instant('s_settings') };
-      return item;
-    });
+    // Each item says which of its texts follow the language, wherever it sits in the menu.
+    this.items = this.items.map((item) => ({
+      ...item,
+      ...(item.titleKey && { title: translate.instant(item.titleKey) }),
+      ...(item.urlKey && { url: translate.instant(item.urlKey) }),
+    }));
   }
 
   protected override screenCreated(): void {

@@ -4,7 +4,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
 /** One player: the player's details and statistics per season; loaded once. */
 @customElement('page-player-detail')
 export class PlayerDetailPage extends ContentScreen {
-  readonly selector = 'page-player-detail';
   protected readonly titleKey = 's_title_playerdetail';
   readonly variant: ContentVariant = {
     blocks: [

@@ -8,7 +8,6 @@ import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { screenHeader } from '../../app/header';
 import { type AppIcon, icon } from '../../app/icons';
-import { LANG_KEY } from '../../app/language';
 import { Screen } from '../../app/screen';
 import { contact } from '../../app/settings';
 import './settings.css';
@@ -36,8 +35,7 @@ export const LANGUAGE_CHOICES = [
 /** The language of the app, where to send feedback, the federation's contact and the app's makers. */
 @customElement('page-settings')
 export class SettingsPage extends Screen {
-  readonly selector = 'page-settings';
-  @state() language = this.services.prefs.get(LANG_KEY) ?? '';
+  @state() language = this.services.prefs.getLanguage() ?? '';
   @state() s_settings = '';
   @state() s_language = '';
   @state() s_feedback = '';
@@ -63,7 +61,7 @@ export class SettingsPage extends Screen {
   /** The user picked a language: kept for the next start, applied at once to every screen. */
   selectLanguage(): void {
     const { prefs, translate, tracker } = this.services;
-    prefs.set(LANG_KEY, this.language);
+    prefs.setLanguage(this.language);
     translate.use(this.language);
     translate.updateRegistered();
     tracker.trackEvent('settings', 'setLanguage', `lang:${this.language}`);

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { loadScreen } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
+import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 
 interface TabDef {
@@ -10,7 +11,7 @@ interface TabDef {
   root: string;
   icon: AppIcon;
   builtInTitle: string;
-  titleKey: string;
+  titleKey: TextKey;
 }
 
 /** The five tabs, in order; each holds its own screen stack. */
@@ -35,11 +36,8 @@ async function navReady(nav: NavElement): Promise<void> {
   else await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-type Visible = { becameVisible(): void; wasLeft(): void; tabTappedAgain(): void };
-
 @customElement('page-tabs')
 export class TabsPage extends Screen {
-  readonly selector = 'page-tabs';
   @state() tabTitles: string[] = TABS.map((tab) => tab.builtInTitle);
   private selectedTab: string | undefined;
   private readonly rooted = new Set<string>();
@@ -53,13 +51,13 @@ export class TabsPage extends Screen {
   }
 
   /** The screen at the top of a tab's stack. */
-  private async topScreen(tab: string): Promise<Visible | undefined> {
+  private async topScreen(tab: string): Promise<Screen | undefined> {
     const nav = this.nav(tab);
     if (!nav || !this.rooted.has(tab)) return undefined;
     await navReady(nav);
     const active = await nav.getActive();
-    const element = active?.element as Partial<Visible> | undefined;
-    return element?.becameVisible ? (element as Visible) : undefined;
+    const element = active?.element;
+    return element instanceof Screen ? element : undefined;
   }
 
   private async ensureRoot(tab: string): Promise<void> {

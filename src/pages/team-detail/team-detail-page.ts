@@ -4,7 +4,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
 /** One team: its details, its players, its games and its league table; loaded once. */
 @customElement('page-team-detail')
 export class TeamDetailPage extends ContentScreen {
-  readonly selector = 'page-team-detail';
   protected readonly titleKey = 's_title_teamdetail';
   readonly variant: ContentVariant = {
     blocks: [

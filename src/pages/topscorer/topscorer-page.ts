@@ -5,7 +5,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
 /** The top scorers of league 1: the default game class above, game class 21 below. */
 @customElement('page-topscorer')
 export class TopscorerPage extends ContentScreen {
-  readonly selector = 'page-topscorer';
   protected readonly titleKey = 's_title_topscorer';
   readonly variant: ContentVariant = {
     blocks: [

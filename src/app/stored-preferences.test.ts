@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPreferences } from '../platform/preferences';
+import { StoredPreferences } from './stored-preferences';
+
+function stored(initial: Record<string, string> = {}) {
+  const store = memoryPreferences(initial);
+  return { prefs: new StoredPreferences(store), store };
+}
+
+describe('stored preferences', () => {
+  it.each([
+    // stored under tamrix_league, read as
+    [undefined, null],
+    ['null', null],
+    ['&league=1&game_class=11', '&league=1&game_class=11'],
+  ])('a default league stored as %j reads as %j', (value, expected) => {
+    expect(stored(value === undefined ? {} : { tamrix_league: value }).prefs.getDefaultLeague()).toBe(
+      expected,
+    );
+  });
+
+  it('stores a chosen default league as its urlParam and none as "null"', () => {
+    const { prefs, store } = stored();
+    prefs.setDefaultLeague('&league=2&group=Group+1');
+    expect(store.get('tamrix_league')).toBe('&league=2&group=Group+1');
+    prefs.setDefaultLeague(null);
+    expect(store.get('tamrix_league')).toBe('null');
+  });
+
+  it('removing the default league from the favourites resets it through the same key', () => {
+    const { prefs, store } = stored({ tamrix_league: '&league=3' });
+    prefs.addFavorite('league', 'Liga C', '&league=3');
+    prefs.removeFavorite('league', '&league=3');
+    expect(store.get('tamrix_league')).toBe('null');
+    expect(store.get('tamrix_favs')).toBe('[]');
+  });
+
+  it.each([
+    ['tamrix_lang', 'getLanguage', 'setLanguage', 'fr'],
+    ['tamrix_client_id', 'getClientId', 'setClientId', 'a-b-c'],
+  ] as const)('keeps %s, an empty value read as none', (key, get, set, value) => {
+    const { prefs, store } = stored({ [key]: '' });
+    expect(prefs[get]()).toBeNull();
+    prefs[set](value);
+    expect(store.get(key)).toBe(value);
+    expect(prefs[get]()).toBe(value);
+  });
+});

@@ -1,0 +1,101 @@
+import type { PreferencesStore } from '../platform/preferences';
+
+/** Every key the app keeps in the phone's store; nothing else writes there. */
+export const PREFERENCE_KEYS = {
+  lang: 'tamrix_lang',
+  favs: 'tamrix_favs',
+  league: 'tamrix_league',
+  clientId: 'tamrix_client_id',
+} as const;
+
+export interface Favorite {
+  type: string;
+  title: string;
+  urlParam: string;
+}
+
+/** How "no default league" is stored; a missing key means the same. */
+const NO_LEAGUE = 'null';
+
+function isFavorite(entry: unknown): entry is Favorite {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { type, title, urlParam } = entry as Record<string, unknown>;
+  return typeof type === 'string' && typeof title === 'string' && typeof urlParam === 'string';
+}
+
+/**
+ * The app's stored preferences: the language, the favourite leagues with the default league, and
+ * the analytics client id. Nothing is cached here: every read sees the store's latest value.
+ */
+export class StoredPreferences {
+  constructor(private readonly store: PreferencesStore) {}
+
+  /** The stored language code, or null when none (or an empty one) is stored. */
+  getLanguage(): string | null {
+    return this.store.get(PREFERENCE_KEYS.lang) || null;
+  }
+
+  setLanguage(lang: string): void {
+    this.store.set(PREFERENCE_KEYS.lang, lang);
+  }
+
+  getFavorites(): Favorite[] {
+    const stored = this.store.get(PREFERENCE_KEYS.favs);
+    if (stored === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (!Array.isArray(parsed)) return [];
+      return parsed.filter(isFavorite).map(({ type, title, urlParam }) => ({ type, title, urlParam }));
+    } catch {
+      return [];
+    }
+  }
+
+  setFavorites(list: Favorite[]): void {
+    this.store.set(
+      PREFERENCE_KEYS.favs,
+      JSON.stringify(list.map(({ type, title, urlParam }) => ({ type, title, urlParam }))),
+    );
+  }
+
+  hasFavorite(type: string, urlParam: string): boolean {
+    return this.getFavorites().some((fav) => fav.type === type && fav.urlParam === urlParam);
+  }
+
+  addFavorite(type: string, title: string, urlParam: string): void {
+    this.setFavorites([...this.getFavorites(), { type, title, urlParam }]);
+  }
+
+  /** Removes every match; a default league that was one of them is reset, a missing one stays missing. */
+  removeFavorite(type: string, urlParam: string): void {
+    const stored = this.store.get(PREFERENCE_KEYS.league);
+    const kept: Favorite[] = [];
+    for (const fav of this.getFavorites()) {
+      if (fav.type !== type || fav.urlParam !== urlParam) {
+        kept.push(fav);
+      } else if (stored !== null && stored === fav.urlParam) {
+        this.setDefaultLeague(null);
+      }
+    }
+    this.setFavorites(kept);
+  }
+
+  /** The default league's `urlParam`, or null when none is chosen. */
+  getDefaultLeague(): string | null {
+    const stored = this.store.get(PREFERENCE_KEYS.league);
+    return stored === null || stored === NO_LEAGUE ? null : stored;
+  }
+
+  /** Stores a favourite's `urlParam` as the default league, or null for none. */
+  setDefaultLeague(urlParam: string | null): void {
+    this.store.set(PREFERENCE_KEYS.league, urlParam ?? NO_LEAGUE);
+  }
+
+  getClientId(): string | null {
+    return this.store.get(PREFERENCE_KEYS.clientId) || null;
+  }
+
+  setClientId(id: string): void {
+    this.store.set(PREFERENCE_KEYS.clientId, id);
+  }
+}
