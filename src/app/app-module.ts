@@ -11,6 +11,7 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   'page-overview': () => import('../pages/overview/overview-page'),
   'page-tables': () => import('../pages/tables/tables-page'),
   'page-fav': () => import('../pages/fav/fav-page'),
+  'page-league-detail': () => import('../pages/league-detail/league-detail-page'),
   'page-game-detail': () => import('../pages/game-detail/game-detail-page'),
   'page-team-detail': () => import('../pages/team-detail/team-detail-page'),
   'page-player-detail': () => import('../pages/player-detail/player-detail-page'),

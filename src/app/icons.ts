@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   at,
   book,
+  bookmark,
   calendar,
   caretDown,
   chevronBack,
@@ -35,6 +36,7 @@ const ICONS = {
   star: ['star', star],
   'star-outline': ['star-outline', starOutline],
   'ios-book': ['book', book],
+  bookmark: ['bookmark', bookmark],
   paper: ['newspaper', newspaper],
   contact: ['person-circle', personCircle],
   globe: ['globe', globe],

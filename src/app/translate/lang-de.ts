@@ -33,6 +33,8 @@ export const LANG_DE_TRANS = {
   s_favs_lead: 'Favoriten',
   s_favs_sub: '',
   s_remove: 'Entfernen',
+  s_favs_empty: 'Noch keine Favoriten',
+  s_favs_empty_hint: 'In Übersicht und Tabellen fügt der Stern oben rechts die gezeigte Liga hinzu.',
   s_filter_league: 'Liga',
   s_filter_group: 'Gruppe',
   s_error_title: 'Fehler',

@@ -33,6 +33,8 @@ export const LANG_EN_TRANS: StringTable = {
   s_favs_lead: 'Favorites',
   s_favs_sub: '',
   s_remove: 'Remove',
+  s_favs_empty: 'No favorites yet',
+  s_favs_empty_hint: 'In Overview and Tables, the star at the top right adds the league shown.',
   s_filter_league: 'League',
   s_filter_group: 'Group',
   s_error_title: 'Error',

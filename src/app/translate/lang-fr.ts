@@ -33,6 +33,8 @@ export const LANG_FR_TRANS: StringTable = {
   s_favs_lead: 'Favoris',
   s_favs_sub: '',
   s_remove: 'Enlever',
+  s_favs_empty: 'Aucun favori pour l’instant',
+  s_favs_empty_hint: 'Dans Aperçu et Tableau, l’étoile en haut à droite ajoute la ligue affichée.',
   s_filter_league: 'Ligue',
   s_filter_group: 'Groupe',
   s_error_title: 'Erreur',

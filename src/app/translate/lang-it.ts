@@ -33,6 +33,8 @@ export const LANG_IT_TRANS: StringTable = {
   s_favs_lead: 'Favorita',
   s_favs_sub: '',
   s_remove: 'Rimuovere',
+  s_favs_empty: 'Ancora nessun preferito',
+  s_favs_empty_hint: 'In Sommario e Tabella, la stella in alto a destra aggiunge la lega mostrata.',
   s_filter_league: 'Lega',
   s_filter_group: 'Gruppo',
   s_error_title: 'Errore',

@@ -1,3 +1,221 @@
-import { defineEmptyPage } from '../empty-page';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { html, type TemplateResult } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { screenHeader } from '../../app/header';
+import { type AppIcon, icon } from '../../app/icons';
+import { Screen } from '../../app/screen';
+import type { Favorite } from '../../app/translate/translate-service';
+import { favoriteTitle } from './favorite-title';
+import './fav.css';
 
-defineEmptyPage('page-fav', { back: false });
+// The selection list and the sliding rows load with this screen, not with the app.
+for (const define of [
+  defineList,
+  defineListHeader,
+  defineItem,
+  defineItemSliding,
+  defineItemOptions,
+  defineItemOption,
+  defineLabel,
+  defineSelect,
+  defineSelectOption,
+]) {
+  define();
+}
+
+/** The selection's value for "no default league". */
+export const NO_DEFAULT = '-1';
+
+const LEAGUE_KEY = 'tamrix_league';
+/** As wide as the selection, so that long league titles fit. */
+const POPOVER_OPTIONS = { size: 'cover' } as const;
+
+/** What the selection shows at first: the stored default league, or the entry without one. */
+export function defaultSelection(stored: string | null): string {
+  return stored === null || stored === 'null' ? NO_DEFAULT : stored;
+}
+
+/** Row keys that stay with their favourite when rows above it go; equal favourites are counted apart. */
+function rowKeys(list: readonly Favorite[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map(({ type, urlParam }) => {
+    const key = `${type}\n${urlParam}`;
+    const nth = (seen.get(key) ?? 0) + 1;
+    seen.set(key, nth);
+    return `${key}\n${nth}`;
+  });
+}
+
+/**
+ * The user's favourite leagues: the default league of the Overview and Tables tabs, chosen from
+ * them, and one row per favourite that opens its league detail or slides aside to remove it.
+ */
+@customElement('page-fav')
+export class FavPage extends Screen {
+  readonly selector = 'page-fav';
+  /** Read once: later changes of the stored default come from this screen or from a removal. */
+  @state() defaultFavorite = defaultSelection(this.services.prefs.get(LEAGUE_KEY));
+  @state() list: Favorite[] = [];
+  @state() s_default_lead = '';
+  @state() s_default_sub = '';
+  @state() s_default_info = '';
+  @state() s_default = '';
+  @state() s_favs_lead = '';
+  @state() s_remove = '';
+  @state() s_favs_empty = '';
+  @state() s_favs_empty_hint = '';
+
+  ilt(): void {
+    const { translate } = this.services;
+    this.s_default_lead = translate.instant('s_default_lead');
+    this.s_default_sub = translate.instant('s_default_sub');
+    this.s_default_info = translate.instant('s_default_info');
+    this.s_default = translate.instant('s_default');
+    this.s_favs_lead = translate.instant('s_favs_lead');
+    this.s_remove = translate.instant('s_remove');
+    this.s_favs_empty = translate.instant('s_favs_empty');
+    this.s_favs_empty_hint = translate.instant('s_favs_empty_hint');
+    this.s_title = translate.instant('s_title_favorites');
+  }
+
+  protected override screenCreated(): void {
+    this.loadFavorites();
+  }
+
+  protected override screenDidEnter(): void {
+    this.loadFavorites();
+    this.forgetRemovedDefault();
+    const { tracker } = this.services;
+    tracker.trackView('favorites');
+    tracker.dispatch();
+  }
+
+  loadFavorites(): void {
+    this.list = this.services.translate.getFavorites();
+  }
+
+  favItemTapped(fav: Favorite): void {
+    if (fav.type !== 'league') return;
+    this.services.navigator.push(this, 'page-league-detail', { idParam: fav.urlParam });
+  }
+
+  favItemRemove(fav: Favorite): void {
+    // The store resets the default league itself when it was this favourite.
+    this.services.translate.removeFavorite(fav.type, fav.urlParam);
+    this.loadFavorites();
+    this.forgetRemovedDefault();
+  }
+
+  /** The user picked an entry of the default-league selection. */
+  selectDefaultFavorite(): void {
+    const { prefs, tracker } = this.services;
+    const none = this.defaultFavorite === NO_DEFAULT;
+    prefs.set(LEAGUE_KEY, none ? 'null' : this.defaultFavorite);
+    tracker.trackEvent('favorites', 'setDefault', `urlParam:${none ? 'initial' : this.defaultFavorite}`);
+    tracker.dispatch();
+  }
+
+  /**
+   * A default league that is no favourite any more was reset in the store by its removal; the
+   * selection follows, without storing or reporting anything.
+   */
+  private forgetRemovedDefault(): void {
+    const { translate } = this.services;
+    if (this.defaultFavorite !== NO_DEFAULT && !translate.hasFavorite('league', this.defaultFavorite)) {
+      this.defaultFavorite = NO_DEFAULT;
+    }
+  }
+
+  /** Ionic reports only the user's own picks, never a value set by the program. */
+  private onDefaultPicked(event: CustomEvent<{ value: string }>): void {
+    this.defaultFavorite = event.detail.value;
+    this.selectDefaultFavorite();
+  }
+
+  private sectionHeader(iconName: AppIcon, lead: string, sub?: string): TemplateResult {
+    return html`<ion-list-header>
+      <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
+      <ion-label>
+        <h2 class="favorites-lead">${lead}</h2>
+        ${sub ? html`<p class="favorites-sub">${sub}</p>` : null}
+      </ion-label>
+    </ion-list-header>`;
+  }
+
+  private renderDefaultSection(): TemplateResult {
+    return html`${this.sectionHeader('home', this.s_default_lead, this.s_default_sub)}
+      <ion-list-header class="favorites_subheader">
+        <ion-label class="ion-text-wrap">${this.s_default_info}</ion-label>
+      </ion-list-header>
+      <ion-item class="favorites-default">
+        <ion-select
+          aria-label=${this.s_default_lead}
+          interface="popover"
+          .interfaceOptions=${POPOVER_OPTIONS}
+          .value=${this.defaultFavorite}
+          @ionChange=${this.onDefaultPicked}
+        >
+          <ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>
+          ${this.list.map(
+            (fav) =>
+              html`<ion-select-option .value=${fav.urlParam}>${favoriteTitle(fav.title)}</ion-select-option>`,
+          )}
+        </ion-select>
+      </ion-item>`;
+  }
+
+  private renderRow(fav: Favorite): TemplateResult {
+    return html`<ion-item-sliding>
+      <ion-item button detail @click=${() => this.favItemTapped(fav)}>
+        <ion-label class="ion-text-wrap">${favoriteTitle(fav.title)}</ion-label>
+      </ion-item>
+      <ion-item-options side="end">
+        <ion-item-option color="danger" class="favorites-remove" @click=${() => this.favItemRemove(fav)}>
+          <ion-icon slot="start" name=${icon('trash')} aria-hidden="true"></ion-icon>
+          ${this.s_remove}
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>`;
+  }
+
+  private renderFavoritesSection(): TemplateResult {
+    const keys = rowKeys(this.list);
+    return html`${this.sectionHeader('bookmark', this.s_favs_lead)}
+      ${
+        this.list.length === 0
+          ? html`<div class="favorites-empty">
+              <ion-icon name=${icon('star-outline')} aria-hidden="true"></ion-icon>
+              <p class="favorites-empty-lead">${this.s_favs_empty}</p>
+              <p>${this.s_favs_empty_hint}</p>
+            </div>`
+          : repeat(
+              this.list,
+              (_, i) => keys[i],
+              (fav) => this.renderRow(fav),
+            )
+      }`;
+  }
+
+  override render() {
+    return html`${screenHeader({ back: false })}
+      <ion-content>
+        <ion-list class="favorites-list">${this.renderDefaultSection()}</ion-list>
+        <ion-list class="favorites-list">${this.renderFavoritesSection()}</ion-list>
+      </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-fav': FavPage;
+  }
+}
