@@ -59,7 +59,7 @@ describe('FavPage', () => {
       expect(element.querySelectorAll('ion-item-sliding')).toHaveLength(1);
       expect(element.querySelectorAll('ion-select-option')).toHaveLength(2);
       expect(element.defaultFavorite).toBe(selection);
-      expect(fakes.prefs.get('tamrix_league')).toBe(stored);
+      expect(fakes.store.get('tamrix_league')).toBe(stored);
       expect(fakes.tracker.calls).toEqual([]);
     },
   );
@@ -69,18 +69,18 @@ describe('FavPage', () => {
     element.favItemRemove(MEN_A);
     expect(element.list).toEqual([WOMEN_B]);
     expect(element.defaultFavorite).toBe(NO_DEFAULT);
-    expect(fakes.prefs.get('tamrix_league')).toBeNull();
+    expect(fakes.store.get('tamrix_league')).toBeNull();
   });
 
   it('shows the entry without a default once the default was removed elsewhere, storing nothing', async () => {
     const { element, fakes } = await open(withFavs(MEN_A.urlParam));
     // The star of another screen removes it while this screen lives; the store resets the default.
     fakes.translate.removeFavorite('league', MEN_A.urlParam);
-    const written = vi.spyOn(fakes.prefs, 'set');
+    const written = vi.spyOn(fakes.store, 'set');
     element.becameVisible();
     expect(element.list).toEqual([WOMEN_B]);
     expect(element.defaultFavorite).toBe(NO_DEFAULT);
-    expect(fakes.prefs.get('tamrix_league')).toBe('null');
+    expect(fakes.store.get('tamrix_league')).toBe('null');
     expect(written).not.toHaveBeenCalled();
     expect(fakes.tracker.calls).toEqual(['view:favorites', 'dispatch']);
   });
@@ -94,7 +94,7 @@ describe('FavPage', () => {
       .querySelector('ion-select')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: picked } }));
     expect(element.defaultFavorite).toBe(picked);
-    expect(fakes.prefs.get('tamrix_league')).toBe(stored);
+    expect(fakes.store.get('tamrix_league')).toBe(stored);
     expect(fakes.tracker.calls).toEqual([`event:favorites:setDefault:${label}`, 'dispatch']);
   });
 

@@ -13,7 +13,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { screenHeader } from '../../app/header';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
-import type { Favorite } from '../../app/translate/translate-service';
+import type { Favorite } from '../../app/stored-preferences';
 import { favoriteTitle } from './favorite-title';
 import './fav.css';
 
@@ -35,14 +35,8 @@ for (const define of [
 /** The selection's value for "no default league". */
 export const NO_DEFAULT = '-1';
 
-const LEAGUE_KEY = 'tamrix_league';
 /** As wide as the selection, so that long league titles fit. */
 const POPOVER_OPTIONS = { size: 'cover' } as const;
-
-/** What the selection shows at first: the stored default league, or the entry without one. */
-export function defaultSelection(stored: string | null): string {
-  return stored === null || stored === 'null' ? NO_DEFAULT : stored;
-}
 
 /** Row keys that stay with their favourite when rows above it go; equal favourites are counted apart. */
 function rowKeys(list: readonly Favorite[]): string[] {
@@ -61,9 +55,8 @@ function rowKeys(list: readonly Favorite[]): string[] {
  */
 @customElement('page-fav')
 export class FavPage extends Screen {
-  readonly selector = 'page-fav';
   /** Read once: later changes of the stored default come from this screen or from a removal. */
-  @state() defaultFavorite = defaultSelection(this.services.prefs.get(LEAGUE_KEY));
+  @state() defaultFavorite = this.services.prefs.getDefaultLeague() ?? NO_DEFAULT;
   @state() list: Favorite[] = [];
   @state() s_default_lead = '';
   @state() s_default_sub = '';
@@ -119,7 +112,7 @@ export class FavPage extends Screen {
   selectDefaultFavorite(): void {
     const { prefs, tracker } = this.services;
     const none = this.defaultFavorite === NO_DEFAULT;
-    prefs.set(LEAGUE_KEY, none ? 'null' : this.defaultFavorite);
+    prefs.setDefaultLeague(none ? null : this.defaultFavorite);
     tracker.trackEvent('favorites', 'setDefault', `urlParam:${none ? 'initial' : this.defaultFavorite}`);
     tracker.dispatch();
   }

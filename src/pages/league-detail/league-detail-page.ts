@@ -8,7 +8,6 @@ import { ContentScreen, type ContentVariant } from '../../content/content-screen
  */
 @customElement('page-league-detail')
 export class LeagueDetailPage extends ContentScreen {
-  readonly selector = 'page-league-detail';
   protected readonly titleKey = 's_title_leaguedetail';
   readonly variant: ContentVariant = {
     blocks: ['block_type=games&view=short&tabs=off', 'block_type=rankings&view=short&tabs=off'],
