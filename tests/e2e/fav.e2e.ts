@@ -106,6 +106,21 @@ test('a picked default league is stored and reported; removing it resets it with
     .toEqual(['screenview', `setDefault urlParam:${WOMEN_B.urlParam}`, 'screenview']);
 });
 
+test('the keyboard slides a row open with the left arrow, and Tab reaches its remove button', async ({
+  page,
+}) => {
+  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
+  // The row's own button, inside the item's shadow root, is what Tab reaches.
+  await rows(fav).first().locator('ion-item button').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(rows(fav).first()).toHaveClass(/item-sliding-active-slide/);
+  await expect(rows(fav).first().locator('ion-item-option')).toBeInViewport();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
+  expect(JSON.parse((await stored(page, 'tamrix_favs'))!)).toEqual([WOMEN_B]);
+});
+
 test('picking the entry without a default league stores "null" and reports "initial"', async ({
   page,
   request,

@@ -35,8 +35,13 @@ for (const define of [
 /** The selection's value for "no default league". */
 export const NO_DEFAULT = '-1';
 
-/** As wide as the selection, so that long league titles fit. */
-const POPOVER_OPTIONS = { size: 'cover' } as const;
+/** The list opens nearly as wide as the screen, so that long league titles fit (fav.css). */
+const POPOVER_OPTIONS = { cssClass: 'favorites-popover' } as const;
+
+interface SlidingRow extends HTMLElement {
+  open(side: 'start' | 'end'): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** Row keys that stay with their favourite when rows above it go; equal favourites are counted apart. */
 function rowKeys(list: readonly Favorite[]): string[] {
@@ -166,9 +171,17 @@ export class FavPage extends Screen {
       </ion-item>`;
   }
 
+  /** Keyboards slide a row as a finger does: left uncovers the remove button, which Tab then reaches. */
+  private onRowKey(event: KeyboardEvent): void {
+    const row = (event.currentTarget as Element).closest<SlidingRow>('ion-item-sliding');
+    if (!row) return;
+    if (event.key === 'ArrowLeft') void row.open('end');
+    else if (event.key === 'ArrowRight' || event.key === 'Escape') void row.close();
+  }
+
   private renderRow(fav: Favorite): TemplateResult {
     return html`<ion-item-sliding>
-      <ion-item button detail @click=${() => this.favItemTapped(fav)}>
+      <ion-item button detail @click=${() => this.favItemTapped(fav)} @keydown=${this.onRowKey}>
         <ion-label class="ion-text-wrap">${favoriteTitle(fav.title)}</ion-label>
       </ion-item>
       <ion-item-options side="end">
