@@ -4,8 +4,8 @@ import { translateFilter } from './translate/translate-pipe';
 
 /**
  * A screen of the app: a Lit element rendering into light DOM, created by a tab's screen stack.
- * It is told when it becomes visible, when it is left and when its tab is tapped again while it is
- * shown; each change of visibility counts once, whichever of the stack or the tab shell reports it.
+ * The tab shell tells it when it becomes visible, when it is left and when its tab is tapped again
+ * while it is shown; each change of visibility counts once.
  */
 export abstract class Screen extends LitElement {
   /** The screen's element name, as its class was defined under. */
@@ -43,8 +43,6 @@ export abstract class Screen extends LitElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.addEventListener('ionViewDidEnter', () => this.becameVisible());
-    this.addEventListener('ionViewDidLeave', () => this.wasLeft());
     this.services.translate.registerFunc(this, 'ilt');
     this.ilt();
     this.screenCreated();

@@ -271,6 +271,16 @@ describe('reload timer', () => {
     expect(fakes.http.requested).toHaveLength(3);
   });
 
+  it('reloads nothing while a screen created behind another tab has not been shown', async () => {
+    const element = await open(tabRoot);
+    await reply(element, fragment('x'));
+    vi.advanceTimersByTime(270_000);
+    expect(fakes.http.requested).toEqual([defaultUrl]);
+    element.becameVisible();
+    vi.advanceTimersByTime(90_000);
+    expect(fakes.http.requested).toEqual([defaultUrl, defaultUrl, defaultUrl]);
+  });
+
   it('asks for the default content when shown before the first reply came in', async () => {
     const element = await open(tabRoot);
     element.becameVisible();

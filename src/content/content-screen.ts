@@ -127,8 +127,12 @@ export abstract class ContentScreen extends Screen {
     if (this.variant.reload === 'current-url') this.loadDefaultUrl();
   }
 
+  /**
+   * The timer lives only while the screen is shown. The one its creation would start is replaced
+   * at once on becoming visible, or would reload behind another tab when the user moved on first.
+   */
   initReload(): void {
-    this.timer.initReload();
+    if (this.isShown) this.timer.initReload();
   }
 
   clearReload(): void {

@@ -5,6 +5,7 @@ import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { type PageEvent, ScreenVisibility } from './visibility';
 
 interface TabDef {
   tab: string;
@@ -36,28 +37,70 @@ async function navReady(nav: NavElement): Promise<void> {
   else await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
+/** The stacks' page events; they do not bubble, so the shell hears them on their way down. */
+const PAGE_EVENTS: Record<string, PageEvent | 'unload'> = {
+  ionViewWillEnter: 'willEnter',
+  ionViewDidEnter: 'didEnter',
+  ionViewWillLeave: 'willLeave',
+  ionViewDidLeave: 'didLeave',
+  ionViewWillUnload: 'unload',
+};
+
 @customElement('page-tabs')
 export class TabsPage extends Screen {
   @state() tabTitles: string[] = TABS.map((tab) => tab.builtInTitle);
   private selectedTab: string | undefined;
   private readonly rooted = new Set<string>();
+  /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
+  readonly visibility = new ScreenVisibility<Screen>();
+  private readonly onPageEvent = (event: Event) => {
+    const screen = event.target;
+    const tab = this.tabOf(screen);
+    if (!(screen instanceof Screen) || tab === undefined) return;
+    const kind = PAGE_EVENTS[event.type];
+    if (kind === 'unload') this.visibility.forget(screen);
+    else this.visibility.pageEvent(tab, screen, kind);
+  };
+  /** After each transition, also one that was given up (a swipe back let go), the stack has settled. */
+  private readonly onNavDidChange = (event: Event) => {
+    const nav = event.target as Element;
+    const tab = this.tabOfNav(nav);
+    if (tab === undefined) return;
+    const top = [...nav.children].filter((page) => !page.classList.contains('ion-page-hidden')).at(-1);
+    this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
+  };
 
   ilt(): void {
     this.tabTitles = TABS.map((tab) => this.services.translate.instant(tab.titleKey));
   }
 
-  private nav(tab: string): NavElement | null {
-    return this.querySelector<NavElement>(`ion-tab[tab="${tab}"] ion-nav`);
+  override connectedCallback(): void {
+    super.connectedCallback();
+    for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
+    this.addEventListener('ionNavDidChange', this.onNavDidChange);
   }
 
-  /** The screen at the top of a tab's stack. */
-  private async topScreen(tab: string): Promise<Screen | undefined> {
-    const nav = this.nav(tab);
-    if (!nav || !this.rooted.has(tab)) return undefined;
-    await navReady(nav);
-    const active = await nav.getActive();
-    const element = active?.element;
-    return element instanceof Screen ? element : undefined;
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
+    this.removeEventListener('ionNavDidChange', this.onNavDidChange);
+  }
+
+  /** The tab of one of this shell's stacks. */
+  private tabOfNav(nav: EventTarget | null): string | undefined {
+    if (!(nav instanceof Element) || !nav.matches('ion-nav')) return undefined;
+    const tab = nav.parentElement;
+    if (!tab?.matches('ion-tab') || tab.parentElement?.closest('page-tabs') !== this) return undefined;
+    return tab.getAttribute('tab') ?? undefined;
+  }
+
+  /** The tab whose stack holds this screen, for screens of this shell's stacks only. */
+  private tabOf(screen: EventTarget | null): string | undefined {
+    return screen instanceof Element ? this.tabOfNav(screen.parentElement) : undefined;
+  }
+
+  private nav(tab: string): NavElement | null {
+    return this.querySelector<NavElement>(`ion-tab[tab="${tab}"] ion-nav`);
   }
 
   private async ensureRoot(tab: string): Promise<void> {
@@ -68,23 +111,22 @@ export class TabsPage extends Screen {
     await loadScreen(def.root);
     await navReady(nav);
     await nav.setRoot(def.root);
-    if (this.selectedTab === tab) (await this.topScreen(tab))?.becameVisible();
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
     void this.ensureRoot(event.detail.tab);
   }
 
-  private async onTabsDidChange(event: CustomEvent<{ tab: string }>): Promise<void> {
-    const previous = this.selectedTab;
+  private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     this.selectedTab = event.detail.tab;
-    if (previous && previous !== this.selectedTab) (await this.topScreen(previous))?.wasLeft();
-    (await this.topScreen(this.selectedTab))?.becameVisible();
+    this.visibility.selectTab(event.detail.tab);
   }
 
-  private async onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): Promise<void> {
-    if (event.detail.selected && event.detail.tab === this.selectedTab) {
-      (await this.topScreen(event.detail.tab))?.tabTappedAgain();
+  /** A tap on the selected tab goes to the screen it shows, once that screen is in view. */
+  private onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): void {
+    const shown = this.visibility.visible;
+    if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
+      if (this.tabOf(shown) === event.detail.tab) shown.tabTappedAgain();
     }
   }
 
