@@ -1,8 +1,11 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import logoUrl from '../assets/logo.svg';
 
-/** The header bar of every screen: the front logo, and on pushed screens the back button. */
-export function screenHeader(options: { back: boolean }) {
+/**
+ * The header bar of every screen: the front logo, on pushed screens the back button, and where the
+ * screen has one, its action at the end of the bar (an `ion-buttons` with slot "end").
+ */
+export function screenHeader(options: { back: boolean; action?: TemplateResult }) {
   return html`<ion-header>
     <ion-toolbar color="primary">
       ${
@@ -11,6 +14,7 @@ export function screenHeader(options: { back: boolean }) {
           : null
       }
       <div class="header-logo"><img src=${logoUrl} alt="Valmora" /></div>
+      ${options.action ?? nothing}
     </ion-toolbar>
   </ion-header>`;
 }

@@ -4,6 +4,7 @@ import type { AdBanner } from '../ads/ad-banner';
 import { screenHeader } from '../app/header';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
+import type { LeagueFilter } from './league-filter';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, requestAddress, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
@@ -29,8 +30,17 @@ export interface ContentVariant {
   readonly recordsCurrentUrl: boolean;
   /** Keeps the fragment's league and group selection lists on insertion. */
   readonly keepForm: boolean;
-  /** Reported each time the screen has become visible. */
-  readonly view: { readonly name: string; readonly campaignUrl?: string; readonly loadLabel?: 'idParam' };
+  /** The default request of block 1 carries the stored default league. */
+  readonly appendDefaultLeague?: boolean;
+  /**
+   * Reported each time the screen has become visible: the view, and a "load" event labelled with the
+   * opening number or with the address of the latest request.
+   */
+  readonly view: {
+    readonly name: string;
+    readonly campaignUrl?: string;
+    readonly loadLabel?: 'idParam' | 'currentLoadUrl';
+  };
 }
 
 export interface RefresherElement extends HTMLElement {
@@ -54,6 +64,11 @@ export abstract class ContentScreen extends Screen {
   protected readonly tabRoot: boolean = false;
   /** Screens with an ad banner request it each time they become visible, before their reload. */
   readonly banner?: AdBanner;
+  /**
+   * Screens with a league filter show its star in the header bar and its panel above the blocks,
+   * route the expander to it, and tell it of every request, reply and wiring of block 1.
+   */
+  readonly leagueFilter?: LeagueFilter;
 
   @property() idParam = '';
   readonly apiUrl = apiUrl;
@@ -66,6 +81,8 @@ export abstract class ContentScreen extends Screen {
   loadErrors = 0;
   hasAlert = false;
   currentUrl = '';
+  /** Address of the latest request started, also while it is in flight or after it failed. */
+  currentLoadUrl = '';
   /** Blocks still waiting for their first reply show a spinner. */
   @state() private awaitingFirstReply = new Set<number>();
   private readonly answered = new Set<number>();
@@ -85,6 +102,7 @@ export abstract class ContentScreen extends Screen {
   ilt(): void {
     this.s_title = this.services.translate.instant(this.titleKey);
     this.s_api_locale = this.services.translate.instant('s_api_locale');
+    this.leagueFilter?.ilt();
   }
 
   protected abstract readonly titleKey: TextKey;
@@ -116,6 +134,7 @@ export abstract class ContentScreen extends Screen {
     const { name, campaignUrl, loadLabel } = this.variant.view;
     tracker.trackView(name, campaignUrl);
     if (loadLabel === 'idParam') tracker.trackEvent(name, 'load', `idParam:${this.idParam}`);
+    if (loadLabel === 'currentLoadUrl') tracker.trackEvent(name, 'load', `url:${this.currentLoadUrl}`);
     tracker.dispatch();
   }
 
@@ -144,7 +163,8 @@ export abstract class ContentScreen extends Screen {
     if (this.variant.reload === 'all-blocks') {
       this.loadEveryBlock();
     } else {
-      this.loadUrl(this.blockAddress(1), 1);
+      const defaultLeague = this.variant.appendDefaultLeague ? this.services.prefs.getDefaultLeague() : null;
+      this.loadUrl(this.blockAddress(1) + (defaultLeague ?? ''), 1);
     }
     this.initReload();
   }
@@ -171,6 +191,8 @@ export abstract class ContentScreen extends Screen {
   }
 
   loadUrl(url: string, pos: number | string): void {
+    this.currentLoadUrl = url;
+    this.leagueFilter?.closeFilter();
     if (!url) return;
     const k = Number(pos);
     if (!this.answered.has(k)) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
@@ -194,6 +216,7 @@ export abstract class ContentScreen extends Screen {
       this.appendEventHandlingPre.push(k);
       this.requestUpdate();
       if (this.variant.recordsCurrentUrl && k === 1) this.currentUrl = url;
+      if (k === 1) this.leagueFilter?.checkFavorite();
       return;
     }
     if (this.variant.emptyContent === 'at-once') {
@@ -208,6 +231,13 @@ export abstract class ContentScreen extends Screen {
 
   doAppendEvents(pos: number): void {
     wireLinks(this, pos, this.onLinkTap);
+    // After the wiring, so that the expander's mark replaces whatever the wiring gave its link.
+    if (pos === 1) this.leagueFilter?.applyLeagueFilters(pos);
+  }
+
+  /** Stops the automatic reload until the next `clearReload`. */
+  suspendReload(): void {
+    this.timer.suspend();
   }
 
   clickEvent(event: Event): void {
@@ -215,10 +245,11 @@ export abstract class ContentScreen extends Screen {
     const link = tappedLink(event);
     const target = link?.getAttribute('data-custom');
     if (!link || !target) return;
-    const route = routeTarget(target, false);
+    const pos = link.getAttribute('data-pos') ?? '';
+    const route = routeTarget(target, this.leagueFilter !== undefined);
     switch (route.kind) {
       case 'reload':
-        this.loadUrl(requestAddress(this.s_api_locale, route.params), link.getAttribute('data-pos') ?? '');
+        this.loadUrl(requestAddress(this.s_api_locale, route.params), pos);
         break;
       case 'detail':
         this.services.navigator.push(this, route.screen, { idParam: route.idParam });
@@ -227,6 +258,7 @@ export abstract class ContentScreen extends Screen {
         this.services.browser.open(route.url);
         break;
       case 'toggleMore':
+        this.leagueFilter?.toggleMore(pos);
         break;
     }
   }
@@ -295,14 +327,22 @@ export abstract class ContentScreen extends Screen {
     return this.variant.blocks.map((_, i) => this.renderBlock(i + 1));
   }
 
-  /** Header, pull-to-refresh where the screen reloads, the blocks, and the banner's slots where it has one. */
+  /**
+   * Header (with the filter's star where the screen has one), pull-to-refresh where the screen reloads,
+   * the filter's panel, the blocks, and the banner's slots where it has one. Panel and in-page slot are
+   * placed within the box that holds the blocks.
+   */
   override render() {
     const blocks = this.renderBlocks();
-    const { banner } = this;
-    return html`${screenHeader({ back: !this.tabRoot })}
+    const { banner, leagueFilter } = this;
+    return html`${screenHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
       <ion-content>
         ${this.variant.reload === 'none' ? nothing : this.renderRefresher()}
-        ${banner ? html`<div class="dfp-outer">${blocks}${banner.renderInPage()}</div>` : blocks}
+        ${
+          banner || leagueFilter
+            ? html`<div class="dfp-outer">${leagueFilter?.renderPanel() ?? nothing}${blocks}${banner?.renderInPage() ?? nothing}</div>`
+            : blocks
+        }
       </ion-content>
       ${banner ? html`<ion-footer class="ion-no-border">${banner.renderOverlay()}</ion-footer>` : nothing}`;
   }
