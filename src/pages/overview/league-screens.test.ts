@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerIcons } from '../../app/icons';
+import { provideServices } from '../../app/services';
+import type { ContentScreen } from '../../content/content-screen';
+import { apiUrl } from '../../content/render-engine';
+import { fakeServices } from '../../platform/fakes';
+import './overview-page';
+import '../tables/tables-page';
+
+registerIcons();
+
+const screens = [
+  { selector: 'page-overview', params: 'block_type=games&view=short', view: 'view:overview', suspends: true },
+  {
+    selector: 'page-tables',
+    params: 'block_type=rankings&view=short',
+    view: 'view:tables:/tables',
+    suspends: false,
+  },
+] as const;
+
+let fakes: ReturnType<typeof fakeServices>;
+
+async function open(selector: string, prefs: Record<string, string> = {}) {
+  fakes = fakeServices({ lang: 'fr', prefs });
+  provideServices(fakes.services);
+  const element = document.createElement(selector) as ContentScreen;
+  document.body.append(element);
+  await element.updateComplete;
+  return element;
+}
+
+/** Render-engine requests only; the banner asks the ad exchange too. */
+const engineRequests = () => fakes.http.requested.filter((url) => url.startsWith(apiUrl));
+
+const fragment =
+  '<div class="qz-spieldaten"><div class="qz-header qz-basictable">Matchs Ligue A 2026/27</div></div>';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe.each(screens)('$selector', ({ selector, params, view, suspends }) => {
+  it.each([
+    ['no default league', {}, ''],
+    ['"null"', { tamrix_league: 'null' }, ''],
+    ['an empty text', { tamrix_league: '' }, ''],
+    ['a stored league', { tamrix_league: '&league=1&game_class=11' }, '&league=1&game_class=11'],
+  ])('with %s asks for the default view, extended by the stored league', async (_, prefs, extension) => {
+    const element = await open(selector, prefs);
+    const address = `${apiUrl}locale=fr_CH&${params}${extension}`;
+    expect(engineRequests()).toEqual([address]);
+    expect(element.currentLoadUrl).toBe(address);
+  });
+
+  it('reports the view, then the load of the address the reload has just requested', async () => {
+    const element = await open(selector);
+    const first = fakes.http.requested[0];
+    await fakes.http.reply(fragment);
+    element.becameVisible();
+    const category = view.split(':')[1];
+    expect(engineRequests()).toEqual([first, first]);
+    expect(fakes.tracker.calls).toEqual([view, `event:${category}:load:url:${first}`, 'dispatch']);
+  });
+
+  it(`${suspends ? 'stops' : 'keeps'} the automatic reload after a failed request`, async () => {
+    const element = await open(selector);
+    await fakes.http.reply(fragment);
+    element.becameVisible();
+    await fakes.http.fail(engineRequests()[1]);
+    expect(fakes.alerts.shown.map((alert) => alert.subHeader)).toEqual(['Contenu non disponible.']);
+    vi.advanceTimersByTime(90_000);
+    expect(engineRequests()).toHaveLength(suspends ? 2 : 3);
+  });
+});
