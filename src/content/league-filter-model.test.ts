@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   type FilterList,
-  titleFromHeader,
   favUrlParam,
   groupsOf,
   preselection,
   readGroupList,
   readLeagueList,
   selectionParams,
+  titleFromHeader,
 } from './league-filter-model';
 
 const leagueOption = (id: string, name: string, selected = false) =>

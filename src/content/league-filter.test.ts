@@ -20,7 +20,6 @@ const variant: ContentVariant = {
 };
 
 class FilterScreen extends ContentScreen {
-  readonly selector = 'page-filter-test';
   readonly variant = variant;
   protected readonly titleKey = 's_title_overview';
   protected override readonly tabRoot = true;
@@ -211,7 +210,7 @@ describe('the favourite star', () => {
 
     element.querySelector<HTMLElement>('.fav-star')!.click();
     await element.updateComplete;
-    expect(JSON.parse(fakes.prefs.get('tamrix_favs')!)).toEqual([
+    expect(JSON.parse(fakes.store.get('tamrix_favs')!)).toEqual([
       {
         type: 'league',
         title: 'Men &amp; Women B Group 1 2016/17',
@@ -220,11 +219,11 @@ describe('the favourite star', () => {
     ]);
     expect(shown(element)).toBe('star');
 
-    fakes.prefs.set('tamrix_league', '&league=2&game_class=11&group=Group+1');
+    fakes.store.set('tamrix_league', '&league=2&game_class=11&group=Group+1');
     element.querySelector<HTMLElement>('.fav-star')!.click();
     await element.updateComplete;
-    expect(fakes.prefs.get('tamrix_favs')).toBe('[]');
-    expect(fakes.prefs.get('tamrix_league')).toBe('null');
+    expect(fakes.store.get('tamrix_favs')).toBe('[]');
+    expect(fakes.store.get('tamrix_league')).toBe('null');
     expect(shown(element)).toBe('star-outline');
   });
 
@@ -233,10 +232,10 @@ describe('the favourite star', () => {
       tamrix_favs: JSON.stringify([{ type: 'league', title: 'x', urlParam: '' }]),
     });
     element.querySelector<HTMLElement>('.fav-star')!.click();
-    expect(fakes.prefs.get('tamrix_favs')).toContain('"x"');
+    expect(fakes.store.get('tamrix_favs')).toContain('"x"');
     await reply(element, fragment('Games', LEAGUES));
     expect(shown(element)).toBe('star');
-    fakes.prefs.set('tamrix_favs', '[]');
+    fakes.store.set('tamrix_favs', '[]');
     element.loadUrl(`${DEFAULT}&league=3`, 1);
     await reply(element, '  ');
     expect(shown(element)).toBe('star');

@@ -21,7 +21,6 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { services } from '../app/services';
 import {
   type FilterList,
-  titleFromHeader,
   favUrlParam,
   type GroupRecord,
   groupsOf,
@@ -29,6 +28,7 @@ import {
   readGroupList,
   readLeagueList,
   selectionParams,
+  titleFromHeader,
 } from './league-filter-model';
 import './league-filter.css';
 
