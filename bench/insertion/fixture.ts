@@ -4,7 +4,7 @@
  */
 export function gamesFragment(bytes: number): string {
   const site = 'https://www.valmora.example/de';
-  const teams = ['SV Rietau', 'TV Eichwil', 'UHC Ergolzau', 'Limmatikon Eagles', 'UH Sensewil', 'TV Aarwil'];
+  const teams = ['SV Rietau', 'TV Eichwil', 'SC Ergolzau', 'Limmatikon Eagles', 'FC Sensewil', 'TV Aarwil'];
   const reload = (params: string) =>
     `href="javascript:QZ_reloadData('block_type=games&view=short&season=2026&${params}&locale=de_CH',this)"`;
   const leagues = ['Herren Liga A', 'Herren Liga B', 'Damen Liga A', 'Damen Liga B'];

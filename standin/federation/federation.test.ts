@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { endOfPeriod, periodName } from '../render/words';
 import { weekday } from './calendar';
 import { generateFederation } from './generate';
+import { CLUB_PATTERNS } from './names';
 import { playerSeasons, standings, topScorers } from './statistics';
 import type { Game } from './types';
 
@@ -147,5 +149,27 @@ describe('the sample federation', () => {
       (p) => new Set(playerSeasons(federation, p).map((r) => r.team)).size > 1,
     );
     expect(movers.length).toBeGreaterThan(10);
+  });
+
+  describe('belongs to no particular sport', () => {
+    // Names and abbreviations of real sports that a club or a period word would give away.
+    const SPORT = /floorball|unihockey|hockey|\bUHC?\b|\bE?HC\b|drittel|tiers\b|\btempo\b/i;
+
+    it.each(Object.entries(CLUB_PATTERNS))('in the club patterns of the region "%s"', (_, patterns) => {
+      for (const pattern of patterns) expect(pattern).not.toMatch(SPORT);
+    });
+
+    it('in the clubs drawn, in all three regions', () => {
+      const names = federation.teams.map((team) => team.name);
+      expect(names.filter((name) => SPORT.test(name))).toEqual([]);
+      expect(names.filter((name) => /^(?:SC|FC|CS|AS) /.test(name)).length).toBeGreaterThan(5);
+    });
+
+    it.each(['de', 'fr', 'it', 'en'] as const)('in the period words of "%s"', (lang) => {
+      for (const period of [1, 2, 3]) {
+        expect(periodName(lang, period)).not.toMatch(SPORT);
+        expect(endOfPeriod(lang, period)).toContain(periodName(lang, period));
+      }
+    });
   });
 });

@@ -52,25 +52,25 @@ export const TOWNS: Readonly<Record<Region, readonly string[]>> = {
   it: ['Valmaggia', 'Pontecastro', 'Brenola', 'Mendrisella'],
 };
 
-/** How clubs are named, by region; the town fills the blank. */
+/** How clubs are named, by region; the town fills the blank. Plain patterns of no particular sport. */
 export const CLUB_PATTERNS: Readonly<Record<Region, readonly string[]>> = {
   de: [
-    'UHC _',
+    'SC _',
     '_ Tigers',
-    'UH _',
-    'Floorball _',
+    'FC _',
+    'Sportverein _',
     '_ Lions',
-    'Unihockey _',
+    'Sportclub _',
     'Red Devils _',
     'SV _',
     '_ Eagles',
-    'UHC Rot-Weiss _',
+    'SC Rot-Weiss _',
     'Wildcats _',
     '_ Capricorns',
     'TV _',
   ],
-  fr: ['UHC _', 'Unihockey _', '_ Floorball', 'Les Aigles de _', 'Lynx _'],
-  it: ['UH _', 'Floorball _', 'Falchi _', 'Unihockey _'],
+  fr: ['CS _', 'Club sportif _', 'FC _', 'Les Aigles de _', 'Lynx _'],
+  it: ['AS _', 'Sportiva _', 'Falchi _', 'Società sportiva _'],
 };
 
 export const VENUE_PATTERNS: Readonly<Record<Region, readonly string[]>> = {

@@ -149,14 +149,15 @@ export function offenceName(lang: Lang, offence: Offence): string {
   return inLang(lang, OFFENCE_NAMES[offence]);
 }
 
+/** A period of play, in words that belong to no particular sport. */
 export function periodName(lang: Lang, period: number): string {
   switch (lang) {
     case 'de':
-      return `${period}. Drittel`;
+      return `${period}. Periode`;
     case 'fr':
-      return `${period === 1 ? '1er' : `${period}e`} tiers`;
+      return `${period === 1 ? '1re' : `${period}e`} période`;
     case 'it':
-      return `${period}° tempo`;
+      return `${period}° periodo`;
     case 'en':
       return `${['1st', '2nd', '3rd'][period - 1]} period`;
   }
@@ -164,7 +165,7 @@ export function periodName(lang: Lang, period: number): string {
 
 export function endOfPeriod(lang: Lang, period: number): string {
   const name = periodName(lang, period);
-  return inLang(lang, [`Ende ${name}`, `Fin du ${name}`, `Fine ${name}`, `End of ${name}`]);
+  return inLang(lang, [`Ende ${name}`, `Fin de la ${name}`, `Fine ${name}`, `End of ${name}`]);
 }
 
 export function penaltyName(lang: Lang, minutes: number): string {
