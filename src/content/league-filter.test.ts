@@ -106,12 +106,15 @@ describe('the panel', () => {
     await reply(element, fragment('Games Men A 2026/27', LEAGUES));
     expect(element.querySelector('.qz-spieldaten1 form select#dropdown1 option[data-id="2"]')).not.toBeNull();
     expect(expander(element).getAttribute('data-custom')).toBe('toggleMore');
+    expect(expander(element).getAttribute('aria-controls')).toBe(panel(element).id);
+    expect(expander(element).getAttribute('aria-expanded')).toBe('false');
     expect(panel(element).style.display).toBe('');
 
     await tapExpander(element);
     expect(panel(element).style.display).toBe('block');
     expect(panel(element).style.top).toMatch(/^\d+px$/);
     expect(selectorBox(element).style.display).toBe('block');
+    expect(expander(element).getAttribute('aria-expanded')).toBe('true');
     expect(element.timerReloadSuspended).toBe(true);
     const { leagueFilter } = element;
     expect(leagueFilter.filterLeague.map((l) => l.title)).toEqual(['Men A', 'Men B', 'Men C']);
@@ -120,6 +123,7 @@ describe('the panel', () => {
 
     await tapExpander(element);
     expect([panel(element).style.display, selectorBox(element).style.display]).toEqual(['', '']);
+    expect(expander(element).getAttribute('aria-expanded')).toBe('false');
     expect(element.timerReloadSuspended).toBe(true);
   });
 

@@ -85,6 +85,17 @@ export class LeagueFilter {
     this.host.requestUpdate();
   }
 
+  /** The panel's id, for the expander links that control it; one filter per screen. */
+  private get panelId(): string {
+    return `${this.host.localName}-league-filter`;
+  }
+
+  /** Tells the expander links whether the panel is shown. */
+  private markExpanded(): void {
+    for (const link of this.host.querySelectorAll('.qz-dropdown-more a[data-custom="toggleMore"]'))
+      link.setAttribute('aria-expanded', String(this.panelOpen));
+  }
+
   private block(pos: number | string): Element | null {
     return this.host.querySelector(`.qz-spieldaten${pos}`);
   }
@@ -93,8 +104,13 @@ export class LeagueFilter {
   applyLeagueFilters(pos: number | string): void {
     const block = this.block(pos);
     if (!block) return;
-    for (const link of block.querySelectorAll('.qz-dropdown-more a'))
+    for (const link of block.querySelectorAll('.qz-dropdown-more a')) {
       link.setAttribute('data-custom', 'toggleMore');
+      // Read out as the button that shows and hides the panel.
+      link.setAttribute('role', 'button');
+      link.setAttribute('aria-controls', this.panelId);
+    }
+    this.markExpanded();
     const leagues = block.querySelector<HTMLSelectElement>('select#dropdown1');
     this.selectedFilterLeagueAtLoad = preselection(leagues);
     if (leagues) readLeagueList(this.filterList, leagues, pos);
@@ -106,9 +122,9 @@ export class LeagueFilter {
   /** The expander: opens the panel where the fragment's own form would be, or closes it. */
   toggleMore(pos: number | string): void {
     this.host.suspendReload();
-    this.refreshLeagueRow();
     const box = this.block(pos)?.querySelector<HTMLElement>('.qz-selector') ?? null;
     if (!this.panelOpen) {
+      this.refreshLeagueRow();
       this.panelTop = 0;
       if (box) {
         // Shown, the box takes its place in the layout (its form stays hidden) and so has a position.
@@ -120,6 +136,7 @@ export class LeagueFilter {
       box?.style.removeProperty('display');
       this.panelOpen = false;
     }
+    this.markExpanded();
     if (this.selectedFilterGroupAtLoad) this.selectedFilterGroup = this.selectedFilterGroupAtLoad;
     if (this.selectedFilterLeagueAtLoad && this.selectedFilterLeagueAtLoad !== this.selectedFilterLeague) {
       this.selectedFilterLeague = this.selectedFilterLeagueAtLoad;
@@ -175,6 +192,7 @@ export class LeagueFilter {
   closeFilter(): void {
     if (!this.panelOpen) return;
     this.panelOpen = false;
+    this.markExpanded();
     this.host.requestUpdate();
   }
 
@@ -212,7 +230,7 @@ export class LeagueFilter {
   /** The panel, first in the box of the blocks; hidden until the expander opens it. */
   renderPanel(): TemplateResult {
     const shown = this.panelOpen ? { display: 'block', top: `${this.panelTop}px` } : {};
-    return html`<div class="table-league-filter" style=${styleMap(shown)}>
+    return html`<div class="table-league-filter" id=${this.panelId} style=${styleMap(shown)}>
       <div class="table-league-filter-inner">
         <div class="item-league-filter">
           <ion-select class="select-league" label=${this.s_filter_league} interface="popover" .value=${live(this.selectedFilterLeague)}
