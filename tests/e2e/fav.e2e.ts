@@ -10,6 +10,8 @@ const WOMEN_B = {
 /** Made from the render engine's default view, whose address has no league part. */
 const DEFAULT_VIEW = { type: 'league', title: 'Men League A 2026/27', urlParam: '' };
 
+type OpenAmount = { getOpenAmount(): Promise<number> };
+
 const favScreen = (page: Page) => shownScreen(page, 'favorites', 'page-fav');
 const leagueScreen = (page: Page) => shownScreen(page, 'favorites', 'page-league-detail');
 const rows = (fav: Locator) => fav.locator('ion-item-sliding');
@@ -119,6 +121,21 @@ test('the keyboard slides a row open with the left arrow, and Tab reaches its re
   await page.keyboard.press('Enter');
   await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
   expect(JSON.parse((await stored(page, 'tamrix_favs'))!)).toEqual([WOMEN_B]);
+});
+
+test('a tap on a row slid open closes it and opens nothing; the next tap opens the league', async ({
+  page,
+}) => {
+  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
+  const first = rows(fav).first();
+  const isOpen = (row: Locator) => row.evaluate((el) => (el as HTMLElement & OpenAmount).getOpenAmount());
+  await slideOpen(page, first);
+  const box = (await first.boundingBox())!;
+  await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
+  await expect.poll(() => isOpen(first)).toBe(0);
+  await expect(page.locator('page-league-detail')).toHaveCount(0);
+  await first.locator('ion-item').tap();
+  await expect(leagueScreen(page).locator('.qz-spieldaten2 .qz-header')).toBeVisible();
 });
 
 test('picking the entry without a default league stores "null" and reports "initial"', async ({

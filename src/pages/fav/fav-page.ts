@@ -41,6 +41,7 @@ const POPOVER_OPTIONS = { cssClass: 'favorites-popover' } as const;
 interface SlidingRow extends HTMLElement {
   open(side: 'start' | 'end'): Promise<void>;
   close(): Promise<void>;
+  getOpenAmount(): Promise<number>;
 }
 
 /** Row keys that stay with their favourite when rows above it go; equal favourites are counted apart. */
@@ -179,9 +180,20 @@ export class FavPage extends Screen {
     else if (event.key === 'ArrowRight' || event.key === 'Escape') void row.close();
   }
 
+  /** A tap on a row slid open only closes it, as on the phone's own lists. */
+  private async onRowTap(event: Event, fav: Favorite): Promise<void> {
+    if ((event.target as Element).closest('ion-item-option')) return;
+    const row = event.currentTarget as SlidingRow;
+    if ((await row.getOpenAmount()) !== 0) {
+      void row.close();
+      return;
+    }
+    this.favItemTapped(fav);
+  }
+
   private renderRow(fav: Favorite): TemplateResult {
-    return html`<ion-item-sliding>
-      <ion-item button detail @click=${() => this.favItemTapped(fav)} @keydown=${this.onRowKey}>
+    return html`<ion-item-sliding @click=${(event: Event) => this.onRowTap(event, fav)}>
+      <ion-item button detail @keydown=${this.onRowKey}>
         <ion-label class="ion-text-wrap">${favoriteTitle(fav.title)}</ion-label>
       </ion-item>
       <ion-item-options side="end">
