@@ -138,6 +138,58 @@ test('a tap on a row slid open closes it and opens nothing; the next tap opens t
   await expect(leagueScreen(page).locator('.qz-spieldaten2 .qz-header')).toBeVisible();
 });
 
+test('a picked default league reaches an open Overview on the next tap of its tab that is already shown', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { tamrix_lang: 'en', tamrix_favs: JSON.stringify([MEN_A, WOMEN_B]) });
+  const overviewGames = async () =>
+    (await standin.requests(request))
+      .map((entry) => entry.query)
+      .filter((q) => q.includes('block_type=games&view=short'));
+  await tab(page, 'overview').click();
+  const overview = shownScreen(page, 'overview', 'page-overview');
+  await expect(overview.locator('.qz-spieldaten1 .qz-header')).toContainText('Men League A');
+
+  await tab(page, 'favorites').click();
+  const fav = favScreen(page);
+  await selection(fav).click();
+  await page.locator('ion-select-popover').getByRole('radio', { name: WOMEN_B.title }).click();
+  expect(await stored(page, 'tamrix_league')).toBe(WOMEN_B.urlParam);
+  const before = (await overviewGames()).length;
+
+  // Selecting the tab reloads what it showed; tapping it again loads the default league.
+  await tab(page, 'overview').click();
+  await expect.poll(async () => (await overviewGames()).length).toBe(before + 1);
+  expect((await overviewGames()).at(-1)).not.toContain('league=2');
+  await tab(page, 'overview').click();
+  await expect
+    .poll(async () => (await overviewGames()).at(-1))
+    .toBe(`requestor=tamrix&locale=en_GB&block_type=games&view=short${WOMEN_B.urlParam}`);
+  await expect(overview.locator('.qz-spieldaten1 .qz-header')).toContainText('Women League B');
+});
+
+test('a default league unstarred on the Overview shows as no default when the list is back in view', async ({
+  page,
+  request,
+}) => {
+  const fav = await openFavorites(page, [MEN_A, WOMEN_B], { tamrix_league: MEN_A.urlParam });
+  await expect(selection(fav).locator('.select-text')).toHaveText(MEN_A.title);
+
+  await tab(page, 'overview').click();
+  const star = shownScreen(page, 'overview', 'page-overview').locator('ion-header .fav-star');
+  await expect(star.locator('ion-icon')).toHaveAttribute('name', 'star');
+  await star.click();
+  await expect(star.locator('ion-icon')).toHaveAttribute('name', 'star-outline');
+  expect(await stored(page, 'tamrix_league')).toBe('null');
+
+  await tab(page, 'favorites').click();
+  await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
+  await expect(selection(fav).locator('.select-text')).toHaveText('Default');
+  expect(await stored(page, 'tamrix_league')).toBe('null');
+  await expect.poll(() => favoritesHits(request)).toEqual(['screenview', 'screenview']);
+});
+
 test('picking the entry without a default league stores "null" and reports "initial"', async ({
   page,
   request,
