@@ -246,3 +246,20 @@ describe('the favourite star', () => {
     expect(fakes.alerts.shown).toHaveLength(1);
   });
 });
+
+describe('a change of language', () => {
+  it('relabels the panel and the star at once', async () => {
+    const element = await open();
+    fakes.translate.use('fr');
+    fakes.translate.updateRegistered();
+    await element.updateComplete;
+    const labels = [...element.querySelectorAll('.table-league-filter ion-select')].map((s) =>
+      s.getAttribute('label'),
+    );
+    expect(labels).toEqual(['Ligue', 'Groupe']);
+    // Ionic hands the button's name on to its native button.
+    const star = element.querySelector('.fav-star')!;
+    const named = star.shadowRoot?.querySelector('button') ?? star;
+    expect(named.getAttribute('aria-label')).toBe('Favoris');
+  });
+});

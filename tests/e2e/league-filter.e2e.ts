@@ -1,5 +1,13 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { errorAlert, openApp, screenshot, shownScreen, standin, tab } from './support';
+import {
+  errorAlert,
+  openApp,
+  screenshot,
+  shownScreen,
+  standin,
+  tab,
+  withoutBuiltInSanitizer,
+} from './support';
 
 const SCREENS = {
   overview: { selector: 'page-overview', blockType: 'games', header: 'Spiele' },
@@ -121,6 +129,23 @@ test('"mehr" opens the panel below the league menu; Go shows the league and grou
       expect.objectContaining({ ec: 'overview', ea: 'load', el: `url:${new URL(go.url, page.url()).href}` }),
     ]);
 });
+
+for (const path of ['built-in', 'DOMPurify'] as const) {
+  test(`the filter reads the lists the insertion kept (${path} sanitiser)`, async ({ page }) => {
+    if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
+    await openApp(page, { tamrix_lang: 'fr' });
+    await openTab(page, 'tables');
+    expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
+    await openPanel(page, 'tables');
+    await expect(panel(page, 'tables').locator('ion-select.select-league')).toHaveAttribute('label', 'Ligue');
+    await choose(page, 'tables', 'league', 'Hommes 1re ligue');
+    await panel(page, 'tables').locator('ion-select.select-group').click();
+    await expect(page.locator('ion-popover.select-popover ion-radio')).toHaveText(['Groupe 1', 'Groupe 2']);
+    await page.locator('ion-popover.select-popover ion-radio', { hasText: 'Groupe 2' }).click();
+    await panel(page, 'tables').locator('.item-button ion-button').click();
+    await expect(header(page, 'tables')).toContainText(/^Classement Hommes 1re ligue Groupe 2 2026\/27/);
+  });
+}
 
 test('with the panel opened once, the automatic reload stops', async ({ page, request }) => {
   await page.clock.install();
