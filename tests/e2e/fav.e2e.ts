@@ -2,10 +2,10 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { errorAlert, flick, openApp, screenshot, shownScreen, standin, tab } from './support';
 
 const MEN_A = { type: 'league', title: 'Men League A 2026/27', urlParam: '&league=1&game_class=11' };
-const WOMEN_B = {
+const MEN_B = {
   type: 'league',
-  title: 'Women League B Group 2 2026/27',
-  urlParam: '&league=2&game_class=21&group=Group+2',
+  title: 'Men League B Group 2 2026/27',
+  urlParam: '&league=2&game_class=11&group=Group+2',
 };
 /** Made from the render engine's default view, whose address has no league part. */
 const DEFAULT_VIEW = { type: 'league', title: 'Men League A 2026/27', urlParam: '' };
@@ -66,33 +66,34 @@ test('a picked default league is stored and reported; removing it resets it with
   page,
   request,
 }) => {
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
-  await expect(rows(fav).locator('ion-label')).toHaveText([MEN_A.title, WOMEN_B.title]);
+  const fav = await openFavorites(page, [MEN_A, MEN_B]);
+  await expect(rows(fav).locator('ion-label')).toHaveText([MEN_A.title, MEN_B.title]);
   await expect(selection(fav).locator('.select-text')).toHaveText('Default');
   await expect.poll(() => favoritesHits(request)).toEqual(['screenview']);
   await screenshot(page, 'fav-list');
 
   await selection(fav).click();
   const picker = page.locator('ion-select-popover');
-  await expect(picker.getByRole('radio')).toHaveText(['Default', MEN_A.title, WOMEN_B.title]);
+  await expect(picker.getByRole('radio')).toHaveText(['Default', MEN_A.title, MEN_B.title]);
   await screenshot(page, 'fav-default-picker');
-  await picker.getByRole('radio', { name: WOMEN_B.title }).click();
+  await picker.getByRole('radio', { name: MEN_B.title }).click();
   await expect(picker).toHaveCount(0);
-  await expect(selection(fav).locator('.select-text')).toHaveText(WOMEN_B.title);
-  expect(await stored(page, 'tamrix_league')).toBe(WOMEN_B.urlParam);
+  await expect(selection(fav).locator('.select-text')).toHaveText(MEN_B.title);
+  expect(await stored(page, 'tamrix_league')).toBe(MEN_B.urlParam);
   await expect
     .poll(() => favoritesHits(request))
-    .toEqual(['screenview', `setDefault urlParam:${WOMEN_B.urlParam}`]);
+    .toEqual(['screenview', `setDefault urlParam:${MEN_B.urlParam}`]);
 
   // Removing another favourite leaves the default as it is.
-  await (await slideOpen(page, rows(fav).first())).click();
-  await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
-  expect(await stored(page, 'tamrix_league')).toBe(WOMEN_B.urlParam);
-  await expect(selection(fav).locator('.select-text')).toHaveText(WOMEN_B.title);
+  const removeFirst = await slideOpen(page, rows(fav).first());
+  await screenshot(page, 'fav-row-open');
+  await removeFirst.click();
+  await expect(rows(fav).locator('ion-label')).toHaveText([MEN_B.title]);
+  expect(await stored(page, 'tamrix_league')).toBe(MEN_B.urlParam);
+  await expect(selection(fav).locator('.select-text')).toHaveText(MEN_B.title);
 
   const remove = await slideOpen(page, rows(fav).first());
   await expect(remove).toHaveText('Remove');
-  await screenshot(page, 'fav-row-open');
   await remove.click();
   await expect(rows(fav)).toHaveCount(0);
   await expect(selection(fav).locator('ion-select-option')).toHaveCount(1);
@@ -105,13 +106,13 @@ test('a picked default league is stored and reported; removing it resets it with
   await tab(page, 'favorites').click();
   await expect
     .poll(() => favoritesHits(request))
-    .toEqual(['screenview', `setDefault urlParam:${WOMEN_B.urlParam}`, 'screenview']);
+    .toEqual(['screenview', `setDefault urlParam:${MEN_B.urlParam}`, 'screenview']);
 });
 
 test('the keyboard slides a row open with the left arrow, and Tab reaches its remove button', async ({
   page,
 }) => {
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
+  const fav = await openFavorites(page, [MEN_A, MEN_B]);
   // The row's own button, inside the item's shadow root, is what Tab reaches.
   await rows(fav).first().locator('ion-item button').focus();
   await page.keyboard.press('ArrowLeft');
@@ -119,14 +120,14 @@ test('the keyboard slides a row open with the left arrow, and Tab reaches its re
   await expect(rows(fav).first().locator('ion-item-option')).toBeInViewport();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
-  expect(JSON.parse((await stored(page, 'tamrix_favs'))!)).toEqual([WOMEN_B]);
+  await expect(rows(fav).locator('ion-label')).toHaveText([MEN_B.title]);
+  expect(JSON.parse((await stored(page, 'tamrix_favs'))!)).toEqual([MEN_B]);
 });
 
 test('a tap on a row slid open closes it and opens nothing; the next tap opens the league', async ({
   page,
 }) => {
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
+  const fav = await openFavorites(page, [MEN_A, MEN_B]);
   const first = rows(fav).first();
   const isOpen = (row: Locator) => row.evaluate((el) => (el as HTMLElement & OpenAmount).getOpenAmount());
   await slideOpen(page, first);
@@ -142,7 +143,7 @@ test('a picked default league reaches an open Overview on the next tap of its ta
   page,
   request,
 }) => {
-  await openApp(page, { tamrix_lang: 'en', tamrix_favs: JSON.stringify([MEN_A, WOMEN_B]) });
+  await openApp(page, { tamrix_lang: 'en', tamrix_favs: JSON.stringify([MEN_A, MEN_B]) });
   const overviewGames = async () =>
     (await standin.requests(request))
       .map((entry) => entry.query)
@@ -154,8 +155,8 @@ test('a picked default league reaches an open Overview on the next tap of its ta
   await tab(page, 'favorites').click();
   const fav = favScreen(page);
   await selection(fav).click();
-  await page.locator('ion-select-popover').getByRole('radio', { name: WOMEN_B.title }).click();
-  expect(await stored(page, 'tamrix_league')).toBe(WOMEN_B.urlParam);
+  await page.locator('ion-select-popover').getByRole('radio', { name: MEN_B.title }).click();
+  expect(await stored(page, 'tamrix_league')).toBe(MEN_B.urlParam);
   const before = (await overviewGames()).length;
 
   // Selecting the tab reloads what it showed; tapping it again loads the default league.
@@ -165,15 +166,15 @@ test('a picked default league reaches an open Overview on the next tap of its ta
   await tab(page, 'overview').click();
   await expect
     .poll(async () => (await overviewGames()).at(-1))
-    .toBe(`requestor=tamrix&locale=en_GB&block_type=games&view=short${WOMEN_B.urlParam}`);
-  await expect(overview.locator('.qz-spieldaten1 .qz-header')).toContainText('Women League B');
+    .toBe(`requestor=tamrix&locale=en_GB&block_type=games&view=short${MEN_B.urlParam}`);
+  await expect(overview.locator('.qz-spieldaten1 .qz-header')).toContainText('Men League B Group 2');
 });
 
 test('a default league unstarred on the Overview shows as no default when the list is back in view', async ({
   page,
   request,
 }) => {
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B], { tamrix_league: MEN_A.urlParam });
+  const fav = await openFavorites(page, [MEN_A, MEN_B], { tamrix_league: MEN_A.urlParam });
   await expect(selection(fav).locator('.select-text')).toHaveText(MEN_A.title);
 
   await tab(page, 'overview').click();
@@ -184,7 +185,7 @@ test('a default league unstarred on the Overview shows as no default when the li
   expect(await stored(page, 'tamrix_league')).toBe('null');
 
   await tab(page, 'favorites').click();
-  await expect(rows(fav).locator('ion-label')).toHaveText([WOMEN_B.title]);
+  await expect(rows(fav).locator('ion-label')).toHaveText([MEN_B.title]);
   await expect(selection(fav).locator('.select-text')).toHaveText('Default');
   expect(await stored(page, 'tamrix_league')).toBe('null');
   await expect.poll(() => favoritesHits(request)).toEqual(['screenview', 'screenview']);
@@ -194,7 +195,7 @@ test('picking the entry without a default league stores "null" and reports "init
   page,
   request,
 }) => {
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B], { tamrix_league: MEN_A.urlParam });
+  const fav = await openFavorites(page, [MEN_A, MEN_B], { tamrix_league: MEN_A.urlParam });
   await expect(selection(fav).locator('.select-text')).toHaveText(MEN_A.title);
   await selection(fav).click();
   await page.locator('ion-select-popover').getByRole('radio', { name: 'Default' }).click();
@@ -204,7 +205,7 @@ test('picking the entry without a default league stores "null" and reports "init
 });
 
 for (const { name, favorite } of [
-  { name: 'a league selection', favorite: WOMEN_B },
+  { name: 'a league selection', favorite: MEN_B },
   { name: 'the default view', favorite: DEFAULT_VIEW },
 ]) {
   test(`a tap on ${name} opens its games and table once, reported with its parameters; back returns`, async ({
@@ -215,8 +216,9 @@ for (const { name, favorite } of [
     await rows(fav).nth(1).locator('ion-item').click();
     const league = leagueScreen(page);
     for (const k of [1, 2]) await expect(league.locator(`.qz-spieldaten${k} .qz-header`)).toBeVisible();
-    await expect(league.locator('.qz-spieldaten1 .qz-header')).toContainText('Games');
-    await expect(league.locator('.qz-spieldaten2 .qz-header')).toContainText('Table');
+    // The league the favourite was made from: its title is the headers' text after the kind word.
+    await expect(league.locator('.qz-spieldaten1 .qz-header')).toContainText(`Games ${favorite.title}`);
+    await expect(league.locator('.qz-spieldaten2 .qz-header')).toContainText(`Table ${favorite.title}`);
     await settled(page);
     const queries = (await standin.requests(request)).map((entry) => entry.query);
     expect(queries.filter((query) => query.includes('&view=short&tabs=off'))).toEqual([
@@ -236,7 +238,7 @@ for (const { name, favorite } of [
     await expect
       .poll(async () => (await standin.requests(request, 'ad-exchange')).map((entry) => entry.query))
       .toContainEqual(expect.stringContaining('/tamrix/FavDetail&'));
-    if (favorite === WOMEN_B) await screenshot(page, 'league-detail');
+    if (favorite === MEN_B) await screenshot(page, 'league-detail');
 
     await league.locator('ion-back-button').click();
     await settled(page);
@@ -251,8 +253,8 @@ for (const { name, favorite } of [
 
 test('a league whose both blocks fail shows two empty blocks and one alert', async ({ page, request }) => {
   await page.clock.install();
-  const fav = await openFavorites(page, [MEN_A, WOMEN_B]);
-  await standin.fault(request, { match: 'league=2&game_class=21', mode: 'status', status: 500 });
+  const fav = await openFavorites(page, [MEN_A, MEN_B]);
+  await standin.fault(request, { match: 'league=2&game_class=11', mode: 'status', status: 500 });
   await rows(fav).nth(1).locator('ion-item').click();
   const league = leagueScreen(page);
   const alert = errorAlert(page);
