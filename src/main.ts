@@ -24,7 +24,8 @@ import { registerIcons } from './app/icons';
 import { provideServices } from './app/services';
 
 async function boot(): Promise<void> {
-  initialize();
+  // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
+  initialize({ hardwareBackButton: true });
   for (const define of [
     defineAlert,
     defineApp,

@@ -6,6 +6,10 @@ import { chooseLanguage } from './language';
 import { services } from './services';
 import { settings } from './settings';
 
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>;
+/** Ionic's overlays answer the back button at 100 and its menus at 99. */
+const SCREEN_BACK_PRIORITY = 0;
+
 /** The root component: chooses the language, then shows the tab shell; styles the phone once it is ready. */
 @customElement('valmora-app')
 export class MyApp extends LitElement {
@@ -18,9 +22,27 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    document.addEventListener('ionBackButton', this.onBackButton);
     void this.services.native.ready().then(() => this.onNativeReady());
     void this.initializeApp();
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionBackButton', this.onBackButton);
+  }
+
+  /**
+   * The phone's back button, below the overlays in the registry: an open alert or selection list
+   * closes itself first. Then one screen back in the selected tab, and at its root out of the app.
+   */
+  private readonly onBackButton = (event: Event) => {
+    (event as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, async () => {
+      const tabs = this.querySelector<TabsPage>('page-tabs');
+      if (tabs && (await tabs.goBack())) return;
+      await this.services.native.leaveApp();
+    });
+  };
 
   selectLang(lang: string): void {
     this.services.translate.use(lang);
@@ -32,7 +54,7 @@ export class MyApp extends LitElement {
     const lang = await chooseLanguage(prefs.getLanguage(), () => native.languageTag());
     this.selectLang(lang);
     prefs.setLanguage(lang);
-    native.onBackButton(() => void this.querySelector<TabsPage>('page-tabs')?.goBack());
+    native.takeOverBackButton();
     await loadScreen('page-tabs');
     this.rootPage = 'page-tabs';
   }

@@ -119,7 +119,12 @@ export function fakeShell(languageTag = 'de-CH') {
       calls.push('languageTag');
       return languageTag;
     },
-    onBackButton() {},
+    takeOverBackButton() {
+      calls.push('takeOverBackButton');
+    },
+    async leaveApp() {
+      calls.push('leaveApp');
+    },
   };
   return { shell, calls, markReady };
 }

@@ -13,7 +13,13 @@ export interface NativeShell {
   hideSplash(): Promise<void>;
   /** One language tag such as "fr-CH"; empty when the device tells none. */
   languageTag(): Promise<string>;
-  onBackButton(handler: () => void): void;
+  /**
+   * Takes the phone's back button over from the platform, which would otherwise leave the page.
+   * Each press then reaches the screen framework's back-button registry (`ionBackButton`).
+   */
+  takeOverBackButton(): void;
+  /** Leaves the app as apps do at their first screen: to the background, else closed. */
+  leaveApp(): Promise<void>;
 }
 
 const domReady = new Promise<void>((resolve) => {
@@ -41,8 +47,18 @@ export const capacitorShell: NativeShell = {
       return '';
     }
   },
-  onBackButton(handler) {
+  takeOverBackButton() {
     if (!Capacitor.isNativePlatform()) return;
-    void App.addListener('backButton', handler);
+    // The work is done in the registry, where open overlays close before anything else happens.
+    void App.addListener('backButton', () => {});
+  },
+  async leaveApp() {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await App.minimizeApp();
+    } catch {
+      // Only Android can minimise; elsewhere the app closes.
+      await App.exitApp();
+    }
   },
 };

@@ -130,10 +130,12 @@ export class TabsPage extends Screen {
     }
   }
 
-  /** The Android back button goes back in the current tab's stack. */
-  async goBack(): Promise<void> {
+  /** Goes back one screen in the selected tab's stack; false at its root. */
+  async goBack(): Promise<boolean> {
     const nav = this.selectedTab ? this.nav(this.selectedTab) : null;
-    if (nav && (await nav.canGoBack())) await nav.pop();
+    if (!nav || !(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
   }
 
   override render() {
