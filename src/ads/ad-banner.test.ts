@@ -197,6 +197,17 @@ describe('AdBanner states', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([0, 2000])('cancels its pending steps when its screen is closed %i ms into an ad', async (ms) => {
+    const { screen, banner, state } = await mount();
+    banner.dfpLoad(A);
+    vi.advanceTimersByTime(ms);
+    const shown = state();
+    screen.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(6000);
+    expect(state()).toEqual(shown);
+  });
+
   it('shows the current ad in both home slots and leaves the layout alone', async () => {
     const { screen, banner, pictures } = await mount('home');
     banner.dfpLoad(A);

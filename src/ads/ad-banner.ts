@@ -12,9 +12,16 @@
  * Which slot shows is driven by three classes on the screen's element, styled in banner.css (part of
  * the app stylesheet).
  */
-import { html, nothing, type ReactiveControllerHost, type TemplateResult } from 'lit';
+import {
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+  type TemplateResult,
+} from 'lit';
 import { services } from '../app/services';
 import { settings } from '../app/settings';
+import type { TimerHandle } from '../platform/timers';
 
 export type AdVariant = 'home' | 'content';
 
@@ -29,8 +36,11 @@ const WAIT_MS = 500;
 /** How long a new ad stays in the overlay before it settles in the in-page slot. */
 const OVERLAY_MS = 5000;
 
-/** Held by its screen; it needs no host lifecycle hook, since its steps outlive every visit. */
-export class AdBanner {
+/**
+ * A controller of its screen. Its steps outlive every visit, but not the screen: when the screen
+ * leaves the page (it was closed), the steps still pending are cancelled.
+ */
+export class AdBanner implements ReactiveController {
   readonly variant: AdVariant;
   readonly selector: string;
   readonly dfpID: string;
@@ -42,6 +52,7 @@ export class AdBanner {
   dfpImg = '';
   /** Picture shown by the in-page slot of content screens. */
   dfpImgOld = '';
+  private readonly pending = new Set<TimerHandle>();
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
@@ -53,6 +64,13 @@ export class AdBanner {
     this.dfpID = translate.dfpID;
     this.dfpInv = translate.dfpInvPrefix + options.inventory;
     this.dfpSize = translate.dfpSize;
+    host.addController(this);
+  }
+
+  hostDisconnected(): void {
+    const { timers } = services();
+    for (const handle of this.pending) timers.clearTimeout(handle);
+    this.pending.clear();
   }
 
   /** Asks the exchange for one ad; a failed request changes nothing. */
@@ -90,18 +108,27 @@ export class AdBanner {
     if (this.variant === 'content') this.reachVisibleBottom(root);
     // "dfp-show" stays, so the in-page slot keeps the previous ad while the overlay gets ready.
     root.classList.remove('dfp-activate', 'dfp-deactivate');
-    const { timers } = services();
-    // Pending steps are never cancelled: each changes the classes it finds when it runs.
-    timers.setTimeout(() => {
+    // A later ad or leaving the screen's view cancels no step: each changes the classes it finds when it runs.
+    this.later(() => {
       root.classList.remove('dfp-show', 'dfp-deactivate');
       root.classList.add('dfp-activate');
       this.dfpImgOld = this.dfpImg;
       this.host.requestUpdate();
-      timers.setTimeout(() => {
+      this.later(() => {
         root.classList.remove('dfp-activate');
         root.classList.add('dfp-show', 'dfp-deactivate');
       }, OVERLAY_MS);
     }, WAIT_MS);
+  }
+
+  /** One step of the banner, remembered until it has run. */
+  private later(step: () => void, ms: number): void {
+    const { timers } = services();
+    const handle = timers.setTimeout(() => {
+      this.pending.delete(handle);
+      step();
+    }, ms);
+    this.pending.add(handle);
   }
 
   /** Opens the ad's target outside the app; only web, mail and phone addresses leave it. */

@@ -9,7 +9,11 @@ export const fetchHttpClient: HttpClient = {
   async getText(url) {
     try {
       const reply = await fetch(url);
-      if (reply.status < 200 || reply.status > 299) return { ok: false };
+      if (reply.status < 200 || reply.status > 299) {
+        // An error page is not read, but must be let go of like any other reply.
+        await reply.body?.cancel();
+        return { ok: false };
+      }
       return { ok: true, text: await reply.text() };
     } catch {
       return { ok: false };

@@ -170,4 +170,21 @@ describe('MeasurementProtocolTracker', () => {
     await Promise.resolve();
     expect(fetch).toHaveBeenCalledOnce();
   });
+
+  it.each([200, 500])('lets go of every reply of the collector (status %i)', async (status) => {
+    const replies: Response[] = [];
+    const { tracker } = setup({
+      fetch: async () => {
+        const reply = new Response('GIF89a…', { status });
+        replies.push(reply);
+        return reply;
+      },
+    });
+    await tracker.startTrackerWithId('UA-1-2');
+    for (const name of ['home', 'current-games', 'game-detail']) {
+      tracker.trackView(name);
+      tracker.dispatch();
+    }
+    await vi.waitFor(() => expect(replies.map((reply) => reply.bodyUsed)).toEqual([true, true, true]));
+  });
 });

@@ -115,11 +115,13 @@ export class MeasurementProtocolTracker implements Tracker {
     // Called through a local so that a bare `fetch` is not invoked with this object as receiver.
     const post = this.fetchFn;
     try {
-      await post(this.endpoint, {
+      const reply = await post(this.endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'text/plain' },
         body: lines.join('\n'),
       });
+      // Nothing in the reply matters, but an unread body keeps its connection and buffers alive.
+      await reply.body?.cancel();
     } catch {
       // Lost usage hits are not worth bothering anyone about.
     }

@@ -90,6 +90,33 @@ describe('HomePage', () => {
     expect(fakes.browser.opened).toEqual([`${settings.website}/reglements`]);
   });
 
+  it('lets go of the slider gesture when it leaves the page, and takes it up again on return', async () => {
+    const live = new Set<EventListenerOrEventListenerObject>();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      ...args
+    ) {
+      if (this instanceof Element && this.matches('.menu-slider') && args[1]) live.add(args[1]);
+      return add.apply(this, args);
+    });
+    vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (
+      this: EventTarget,
+      ...args
+    ) {
+      if (args[1]) live.delete(args[1]);
+      return remove.apply(this, args);
+    });
+    const { home } = await mount();
+    const attached = live.size;
+    expect(attached).toBeGreaterThan(0);
+    home.remove();
+    expect(live.size).toBe(0);
+    document.body.append(home);
+    expect(live.size).toBe(attached);
+  });
+
   it('pushes its two screens onto the Home tab and opens the other items outside', async () => {
     const { home, tap } = await mount();
     for (const title of ['Website', 'Livestream', 'Topscorer', 'Facebook', 'Social Wall', 'Einstellungen']) {

@@ -1,4 +1,4 @@
-import { createGesture } from '@ionic/core/components';
+import { createGesture, type Gesture } from '@ionic/core/components';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
@@ -56,6 +56,7 @@ export class HomePage extends Screen {
   @state() activeBullet = 0;
   readonly slider = new MenuSlider(() => this.sliderList());
   private list: SliderList | undefined;
+  private gesture: Gesture | undefined;
 
   ilt(): void {
     const { translate } = this.services;
@@ -105,10 +106,27 @@ export class HomePage extends Screen {
   }
 
   protected override firstUpdated(): void {
+    this.attachGesture();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Back in the page after it was taken out: the slider is there already, its gesture is not.
+    if (this.hasUpdated) this.attachGesture();
+  }
+
+  /** The gesture holds listeners on the slider and the document: it goes with the screen. */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.gesture?.destroy();
+    this.gesture = undefined;
+  }
+
+  private attachGesture(): void {
     const el = this.querySelector<HTMLElement>('.menu-slider');
-    if (!el) return;
+    if (!el || this.gesture) return;
     const reader = new GestureReader();
-    createGesture({
+    this.gesture = createGesture({
       el,
       gestureName: 'menu-slider',
       direction: 'x',
@@ -123,7 +141,8 @@ export class HomePage extends Screen {
         if (swipe) this.menuOnSwipe(swipe);
         this.menuOnRelease(release);
       },
-    }).enable();
+    });
+    this.gesture.enable();
   }
 
   private sliderList(): SliderList | null {
