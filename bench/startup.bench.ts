@@ -1,0 +1,278 @@
+// The start of the production build in headless Chromium (phone viewport, cold cache, 4× CPU throttling),
+// side by side with plain pages: the bytes fetched before Home is live, Home's picture against a static
+// page with the same background and logo, and a first tap on Current against a bare page that fetches the
+// same address and assigns it with innerHTML.
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { staticApp } from '../standin/app-files';
+import { createStandin } from '../standin/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const here = join(root, 'bench/startup');
+const RUNS = Math.max(7, Number(process.env.STARTUP_RUNS) || 9);
+const CPU_THROTTLING = 4;
+/** A tap comes once the start's requests have settled: nothing asked for this long. */
+const QUIET_MS = 500;
+const GOALS = { bytes: 90 * 1024, home: 1.3, current: 1.3 };
+
+interface Marks {
+  picture?: number;
+  live?: number;
+  tap?: number;
+  row?: number;
+}
+
+interface Fetched {
+  path: string;
+  at: number;
+  type: string;
+  /** What a production server sends: text compressed with gzip, pictures other than SVG as they are. */
+  bytes: number;
+}
+
+/** Every request the server answers, with the size of its reply as a production server would send it. */
+function recordReplies(server: Server): Fetched[] {
+  const fetched: Fetched[] = [];
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const at = Date.now();
+    const chunks: Buffer[] = [];
+    const keep = (chunk: unknown) => {
+      if (chunk && typeof chunk !== 'function')
+        chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+    };
+    const { writeHead, write, end } = res;
+    let headers: Record<string, unknown> = {};
+    res.writeHead = function (this: ServerResponse, status: number, ...rest: unknown[]) {
+      const given = rest.find((arg) => arg && typeof arg === 'object');
+      if (given) headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k.toLowerCase(), v]));
+      return writeHead.call(this, status, ...(rest as []));
+    } as typeof res.writeHead;
+    res.write = function (this: ServerResponse, chunk: unknown, ...rest: never[]) {
+      keep(chunk);
+      return write.call(this, chunk, ...rest);
+    } as typeof res.write;
+    res.end = function (this: ServerResponse, chunk?: unknown, ...rest: never[]) {
+      keep(chunk);
+      return end.call(this, chunk, ...rest);
+    } as typeof res.end;
+    res.once('finish', () => {
+      const body = Buffer.concat(chunks);
+      const header = (name: string) => res.getHeader(name) ?? headers[name];
+      const type = String(header('content-type') ?? '').split(';')[0];
+      const encoded = header('content-encoding');
+      const compressible = /^text\/|javascript|json|svg|xml/.test(type);
+      const bytes = encoded || !compressible ? body.length : Math.min(body.length, gzipSync(body).length);
+      fetched.push({ path: req.url ?? '', at, type, bytes });
+    });
+  });
+  return fetched;
+}
+
+function kindOf({ path, type }: Fetched): string {
+  if (path.startsWith('/renderengine/') || path.startsWith('/gampad/') || /^\/(collect|batch)/.test(path))
+    return 'services';
+  if (path.endsWith('manifest.json') || type.includes('manifest')) return 'manifest';
+  if (type.includes('javascript')) return 'script';
+  if (type === 'text/css') return 'style';
+  if (type.startsWith('image/')) return 'image';
+  if (type === 'text/html') return 'html';
+  return 'other';
+}
+
+async function prepare(outDir: string): Promise<void> {
+  await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const pages = join(outDir, '__bench');
+  await mkdir(pages);
+  await copyFile(join(here, 'static.html'), join(pages, 'static.html'));
+  await copyFile(join(root, 'src/assets/background.svg'), join(pages, 'background.svg'));
+  await copyFile(join(root, 'src/assets/logo.svg'), join(pages, 'logo.svg'));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+class Bench {
+  private readonly probe: Promise<string> = readFile(join(here, 'probe.js'), 'utf8');
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly origin: string,
+    readonly fetched: Fetched[],
+  ) {}
+
+  /** A fresh phone (empty cache and storage), its CPU slowed down, showing `path`. */
+  async open(path: string): Promise<{ page: Page; timeOrigin: number; close: () => Promise<void> }> {
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'de-CH',
+    });
+    await context.addInitScript({ content: await this.probe });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    this.fetched.length = 0;
+    await page.goto(`${this.origin}${path}`);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    return { page, timeOrigin, close: () => context.close() };
+  }
+
+  marks(page: Page): Promise<Marks> {
+    return page.evaluate(() => ({ ...(window as unknown as { __startup: Marks }).__startup }));
+  }
+
+  async until(page: Page, mark: keyof Marks): Promise<Marks> {
+    await page.waitForFunction(
+      (name) => (window as unknown as { __startup: Marks }).__startup[name as keyof Marks] !== undefined,
+      mark,
+      { timeout: 60_000, polling: 50 },
+    );
+    return this.marks(page);
+  }
+
+  /** Waits until nothing has been asked of the server for QUIET_MS. */
+  async quiet(): Promise<void> {
+    for (;;) {
+      const last = Math.max(0, ...this.fetched.map((entry) => entry.at));
+      const idle = Date.now() - last;
+      if (idle >= QUIET_MS) return;
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS - idle));
+    }
+  }
+
+  /** Home's picture and the live app, and what was fetched before the app was live. */
+  async appStart() {
+    const { page, timeOrigin, close } = await this.open('/');
+    const marks = await this.until(page, 'live');
+    await this.until(page, 'picture');
+    const liveAt = timeOrigin + marks.live!;
+    const before = this.fetched.filter((entry) => entry.at <= liveAt);
+    await this.quiet();
+    const later = this.fetched.filter((entry) => entry.at > liveAt);
+    await close();
+    return { picture: marks.picture!, live: marks.live!, before, later };
+  }
+
+  async staticStart(): Promise<number> {
+    const { page, close } = await this.open('/__bench/static.html');
+    const { picture } = await this.until(page, 'picture');
+    await close();
+    return picture!;
+  }
+
+  /** From a tap on the Current tab, right after start, to its first games row; and the address it asked. */
+  async appCurrent(): Promise<{ ms: number; address: string }> {
+    const { page, close } = await this.open('/');
+    await this.until(page, 'live');
+    await this.quiet();
+    const from = this.fetched.length;
+    await page.tap('ion-tab-button[tab="current"]');
+    const { tap, row } = await this.until(page, 'row');
+    const request = this.fetched.slice(from).find((entry) => entry.path.includes('block_type=current_games'));
+    await close();
+    return { ms: row! - tap!, address: request?.path ?? '' };
+  }
+
+  async bareCurrent(): Promise<number> {
+    const { page, close } = await this.open('/__bench/bare.html');
+    await page.waitForLoadState('load');
+    await this.quiet();
+    await page.tap('#go');
+    const { tap, row } = await this.until(page, 'row');
+    await close();
+    return row! - tap!;
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER goal');
+
+function bytesByKind(entries: Fetched[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const entry of entries) sums.set(kindOf(entry), (sums.get(kindOf(entry)) ?? 0) + entry.bytes);
+  return sums;
+}
+
+export default async function startupBench(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'valmora-startup-'));
+  const server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(outDir) });
+  const fetched = recordReplies(server);
+  let browser: Browser | undefined;
+  try {
+    await prepare(outDir);
+    await new Promise<void>((resolve) => server.listen(Number(process.env.STARTUP_PORT) || 0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    const bench = new Bench(browser, origin, fetched);
+
+    const starts: Awaited<ReturnType<Bench['appStart']>>[] = [];
+    const statics: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      starts.push(await bench.appStart());
+      statics.push(await bench.staticStart());
+    }
+    const currents: number[] = [];
+    const bares: number[] = [];
+    let address = '';
+    for (let run = 0; run < RUNS; run++) {
+      const current = await bench.appCurrent();
+      currents.push(current.ms);
+      if (!address) {
+        address = current.address;
+        const bare = (await readFile(join(here, 'bare.html'), 'utf8')).replace('__ADDRESS__', address);
+        await writeFile(join(outDir, '__bench/bare.html'), bare);
+      }
+      bares.push(await bench.bareCurrent());
+    }
+
+    console.log(
+      `production build, ${RUNS} alternating runs each, 390×844 phone, cold cache, ${CPU_THROTTLING}× CPU throttling`,
+    );
+    const totals = starts.map((start) => start.before.reduce((sum, entry) => sum + entry.bytes, 0));
+    const typical = starts[totals.indexOf(median(totals))] ?? starts[0];
+    const bytes = median(totals);
+    console.log(
+      `\nbytes fetched before Home is live: ${kib(bytes)}   goal <= ${kib(GOALS.bytes)}   ${verdict(bytes <= GOALS.bytes)}`,
+    );
+    for (const [kind, sum] of bytesByKind(typical.before)) console.log(`  ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
+    console.log('  files:');
+    for (const entry of typical.before)
+      console.log(`    ${kib(entry.bytes).padStart(9)}  ${entry.path.split('?')[0]}`);
+    const later = typical.later.reduce((sum, entry) => sum + entry.bytes, 0);
+    console.log(`  then, until the start's requests settle: ${kib(later)}`);
+    for (const [kind, sum] of bytesByKind(typical.later)) console.log(`    ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
+
+    const picture = median(starts.map((start) => start.picture));
+    const live = median(starts.map((start) => start.live));
+    const still = median(statics);
+    console.log(
+      `\nHome visible: ${ms(picture)} against the static page's ${ms(still)}: ${(picture / still).toFixed(2)}×   goal <= ${GOALS.home}×   ${verdict(picture / still <= GOALS.home)}`,
+    );
+    console.log(`  the app live (Home's screen, tab bar with titles): ${ms(live)}, ${(live / still).toFixed(2)}×`);
+
+    const tapped = median(currents);
+    const bare = median(bares);
+    console.log(
+      `\nCurrent, tap to first games row: ${ms(tapped)} against the bare page's ${ms(bare)}: ${(tapped / bare).toFixed(2)}×   goal <= ${GOALS.current}×   ${verdict(tapped / bare <= GOALS.current)}`,
+    );
+    console.log(`  address: ${address}`);
+  } finally {
+    await browser?.close();
+    server.close();
+    server.closeAllConnections();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
