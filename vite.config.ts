@@ -13,5 +13,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's index only re-exports; without this every module it names (alert controller, page
+        // transitions, menus) would load with the first chunk, whatever the app takes from it.
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/index\.js$/, sideEffects: false }],
+      },
+    },
   },
 });

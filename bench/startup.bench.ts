@@ -54,13 +54,13 @@ function recordReplies(server: Server): Fetched[] {
       if (given) headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k.toLowerCase(), v]));
       return writeHead.call(this, status, ...(rest as []));
     } as typeof res.writeHead;
-    res.write = function (this: ServerResponse, chunk: unknown, ...rest: never[]) {
+    res.write = function (this: ServerResponse, chunk: unknown, ...rest: unknown[]) {
       keep(chunk);
-      return write.call(this, chunk, ...rest);
+      return (write as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
     } as typeof res.write;
-    res.end = function (this: ServerResponse, chunk?: unknown, ...rest: never[]) {
+    res.end = function (this: ServerResponse, chunk?: unknown, ...rest: unknown[]) {
       keep(chunk);
-      return end.call(this, chunk, ...rest);
+      return (end as (...args: unknown[]) => ServerResponse).call(this, chunk, ...rest);
     } as typeof res.end;
     res.once('finish', () => {
       const body = Buffer.concat(chunks);
@@ -87,7 +87,12 @@ function kindOf({ path, type }: Fetched): string {
 }
 
 async function prepare(outDir: string): Promise<void> {
-  await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const pages = join(outDir, '__bench');
   await mkdir(pages);
   await copyFile(join(here, 'static.html'), join(pages, 'static.html'));
@@ -213,7 +218,9 @@ export default async function startupBench(): Promise<void> {
   let browser: Browser | undefined;
   try {
     await prepare(outDir);
-    await new Promise<void>((resolve) => server.listen(Number(process.env.STARTUP_PORT) || 0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) =>
+      server.listen(Number(process.env.STARTUP_PORT) || 0, '127.0.0.1', resolve),
+    );
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     const bench = new Bench(browser, origin, fetched);
@@ -247,13 +254,15 @@ export default async function startupBench(): Promise<void> {
     console.log(
       `\nbytes fetched before Home is live: ${kib(bytes)}   goal <= ${kib(GOALS.bytes)}   ${verdict(bytes <= GOALS.bytes)}`,
     );
-    for (const [kind, sum] of bytesByKind(typical.before)) console.log(`  ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
+    for (const [kind, sum] of bytesByKind(typical.before))
+      console.log(`  ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
     console.log('  files:');
     for (const entry of typical.before)
       console.log(`    ${kib(entry.bytes).padStart(9)}  ${entry.path.split('?')[0]}`);
     const later = typical.later.reduce((sum, entry) => sum + entry.bytes, 0);
     console.log(`  then, until the start's requests settle: ${kib(later)}`);
-    for (const [kind, sum] of bytesByKind(typical.later)) console.log(`    ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
+    for (const [kind, sum] of bytesByKind(typical.later))
+      console.log(`    ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
 
     const picture = median(starts.map((start) => start.picture));
     const live = median(starts.map((start) => start.live));
@@ -261,7 +270,9 @@ export default async function startupBench(): Promise<void> {
     console.log(
       `\nHome visible: ${ms(picture)} against the static page's ${ms(still)}: ${(picture / still).toFixed(2)}×   goal <= ${GOALS.home}×   ${verdict(picture / still <= GOALS.home)}`,
     );
-    console.log(`  the app live (Home's screen, tab bar with titles): ${ms(live)}, ${(live / still).toFixed(2)}×`);
+    console.log(
+      `  the app live (Home's screen, tab bar with titles): ${ms(live)}, ${(live / still).toFixed(2)}×`,
+    );
 
     const tapped = median(currents);
     const bare = median(bares);

@@ -26,7 +26,11 @@
   );
 
   const frame = (now) => {
-    if (marks.picture === undefined && pictureShown(document.querySelector('.home-logo img')) && backgroundLoaded())
+    if (
+      marks.picture === undefined &&
+      pictureShown(document.querySelector('.home-logo img')) &&
+      backgroundLoaded()
+    )
       marks.picture = now;
     if (marks.live === undefined) {
       const labels = document.querySelectorAll('ion-tab-button.hydrated ion-label');

@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-
 export interface AlertOptions {
   header: string;
   subHeader: string;
@@ -13,18 +11,42 @@ export interface AlertHandle {
 /** Alert dialogs with a title, a sub-title and one button. */
 export interface Alerts {
   show(options: AlertOptions): AlertHandle;
+  /** Loads what an alert needs ahead of time, so the first one shows at once (also offline). */
+  preload(): void;
+}
+
+type AlertController = typeof import('./ionic-alert')['alertController'];
+
+// Ionic's alert and its overlay machinery are not needed to start the app: they load with the first alert.
+let controller: Promise<AlertController> | undefined;
+function alertController(): Promise<AlertController> {
+  controller ??= import('./ionic-alert').then(
+    (module) => module.alertController,
+    (error) => {
+      controller = undefined;
+      throw error;
+    },
+  );
+  return controller;
 }
 
 export const ionicAlerts: Alerts = {
   show({ header, subHeader, button }) {
-    const created = alertController.create({ header, subHeader, buttons: [button] }).then(async (alert) => {
-      await alert.present();
-      return alert;
-    });
+    const created = alertController()
+      .then((alerts) => alerts.create({ header, subHeader, buttons: [button] }))
+      .then(async (alert) => {
+        await alert.present();
+        return alert;
+      });
+    // Without its code (offline before it ever loaded) no alert shows; the next one tries again.
+    created.catch(() => {});
     return {
       dismiss() {
-        void created.then((alert) => alert.dismiss());
+        created.then((alert) => alert.dismiss()).catch(() => {});
       },
     };
+  },
+  preload() {
+    alertController().catch(() => {});
   },
 };

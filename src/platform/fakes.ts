@@ -75,6 +75,7 @@ export function fakeAlerts() {
         },
       };
     },
+    preload() {},
   };
   return { alerts, shown, open: () => shown.filter((alert) => !alert.dismissed) };
 }

@@ -5,6 +5,7 @@ import { AdBanner } from '../../ads/ad-banner';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { settings } from '../../app/settings';
+import { removeStartShell } from '../../app/start-shell';
 import type { TextKey } from '../../app/translate/translation';
 import logoUrl from '../../assets/logo.svg';
 import './home.css';
@@ -82,6 +83,7 @@ export class HomePage extends Screen {
     const { tracker } = this.services;
     tracker.trackView('home');
     tracker.dispatch();
+    removeStartShell();
   }
 
   itemTapped(event: Event, item: MenuItem): void {
