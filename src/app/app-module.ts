@@ -19,10 +19,22 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   'page-settings': () => import('../pages/settings/settings-page'),
 };
 
+/** The screens that start the app; every other one draws Ionic elements that Home does without. */
+const START_SCREENS = new Set(['page-tabs', 'page-home']);
+const screenElements = () => import('./screen-elements');
+
 /** Makes sure the screen's element is defined before a stack creates it. */
 export async function loadScreen(name: string): Promise<void> {
   const load = SCREENS[name];
   if (!load) throw new Error(`unknown screen ${name}`);
-  await load();
+  await Promise.all([load(), START_SCREENS.has(name) ? undefined : screenElements()]);
   await customElements.whenDefined(name);
+}
+
+/**
+ * Loads the screens' code in the background, so that showing them later costs no download. Nothing
+ * is created; a screen whose code fails to load here is loaded again when it is first shown.
+ */
+export function preloadScreens(names: readonly string[]): void {
+  for (const name of names) loadScreen(name).catch(() => {});
 }

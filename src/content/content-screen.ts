@@ -1,7 +1,3 @@
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AdBanner } from '../ads/ad-banner';
@@ -14,9 +10,6 @@ import { apiUrl, requestAddress, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
-
-// The pull-to-refresh control, the loading spinner and the banner's footer load with the content screens.
-for (const define of [defineRefresher, defineRefresherContent, defineSpinner, defineFooter]) define();
 
 /** How a content screen differs from the others; each screen declares its row and nothing more. */
 export interface ContentVariant {

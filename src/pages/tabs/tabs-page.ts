@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { loadScreen } from '../../app/app-module';
+import { loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { TextKey } from '../../app/translate/translation';
@@ -30,11 +30,18 @@ export const TABS: readonly TabDef[] = [
   { tab: 'favorites', root: 'page-fav', icon: 'star', builtInTitle: 'Favorites', titleKey: 'st_favorites' },
 ];
 
-/** Ionic's custom-element build has no componentOnReady: a defined ion-nav is ready after its first frame. */
+/** At the latest this long after Home is shown, the other tabs' code loads, idle or not. */
+const PRELOAD_WAIT_MS = 2000;
+
+/**
+ * Ionic's custom-element build has no componentOnReady: a defined ion-nav is ready once it is marked
+ * hydrated, which is after its first frame. A tab's first tap finds it long ready and waits no frame.
+ */
 async function navReady(nav: NavElement): Promise<void> {
   await customElements.whenDefined('ion-nav');
   if (typeof nav.componentOnReady === 'function') await nav.componentOnReady();
-  else await new Promise((resolve) => requestAnimationFrame(resolve));
+  else if (!nav.classList.contains('hydrated'))
+    await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 /** The stacks' page events; they do not bubble, so the shell hears them on their way down. */
@@ -111,6 +118,19 @@ export class TabsPage extends Screen {
     await loadScreen(def.root);
     await navReady(nav);
     await nav.setRoot(def.root);
+    if (tab === TABS[0].tab) this.preloadTabs();
+  }
+
+  /**
+   * Once the first tab is shown and the page idle, the other tabs' screens and the alert that their
+   * errors show load in the background: a tab's first tap costs no download.
+   */
+  private preloadTabs(): void {
+    const { timers, alerts } = this.services;
+    timers.whenIdle(() => {
+      preloadScreens(TABS.map((tab) => tab.root));
+      alerts.preload();
+    }, PRELOAD_WAIT_MS);
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
