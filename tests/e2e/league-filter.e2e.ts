@@ -79,6 +79,25 @@ function contextOptions(page: Page) {
   return { baseURL: new URL(page.url()).origin, viewport: size, isMobile: true, hasTouch: true };
 }
 
+test('the Home screen loads neither the filter nor its selection lists; Overview loads them', async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
+  });
+  await openApp(page, { tamrix_lang: 'de' });
+  await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
+  // Home is settled once it has asked for its ad; give late script loads a moment more.
+  await expect.poll(async () => (await standin.requests(request, 'ad-exchange')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const filterCode = (path: string) => /league-filter|ion-select/.test(path);
+  expect(scripts.filter(filterCode)).toEqual([]);
+  await openTab(page, 'overview');
+  expect(scripts.filter(filterCode).length).toBeGreaterThan(0);
+});
+
 test('"mehr" opens the panel below the league menu; Go shows the league and group and reports the load', async ({
   page,
   request,
