@@ -79,20 +79,17 @@ function contextOptions(page: Page) {
   return { baseURL: new URL(page.url()).origin, viewport: size, isMobile: true, hasTouch: true };
 }
 
-test('the Home screen loads neither the filter nor its selection lists; Overview loads them', async ({
+test('the first screen comes up without the filter and its selection lists, which load apart from it', async ({
   page,
-  request,
 }) => {
   const scripts: string[] = [];
   page.on('request', (sent) => {
     if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
   });
-  await openApp(page, { tamrix_lang: 'de' });
-  await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
-  // Home is settled once it has asked for its ad; give late script loads a moment more.
-  await expect.poll(async () => (await standin.requests(request, 'ad-exchange')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
   const filterCode = (path: string) => /league-filter|ion-select/.test(path);
+  await openApp(page, { tamrix_lang: 'de' });
+  await expect(shownScreen(page, 'home', 'page-home').locator('.menu-slider')).toBeVisible();
+  // What Home needed to come up; the other tabs' code may follow in the background once it is idle.
   expect(scripts.filter(filterCode)).toEqual([]);
   await openTab(page, 'overview');
   expect(scripts.filter(filterCode).length).toBeGreaterThan(0);
