@@ -14,11 +14,12 @@ import './app/app.css';
 import './app/start-shell.css';
 import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
+import { ionicConfig } from './app/ionic-config';
 import { provideServices } from './app/services';
 
 async function boot(): Promise<void> {
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
-  initialize({ hardwareBackButton: true });
+  initialize({ ...ionicConfig(), hardwareBackButton: true });
   for (const define of [
     defineApp,
     defineContent,

@@ -23,6 +23,7 @@ export class MyApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('ionBackButton', this.onBackButton);
+    this.services.translate.registerFunc(this, 'ilt');
     void this.services.native.ready().then(() => this.onNativeReady());
     void this.initializeApp();
   }
@@ -46,6 +47,13 @@ export class MyApp extends LitElement {
 
   selectLang(lang: string): void {
     this.services.translate.use(lang);
+    this.ilt();
+  }
+
+  /** The page's language follows the app's, for screen readers, hyphenation and the phone's own texts. */
+  ilt(): void {
+    const lang = this.services.translate.currentLang;
+    if (lang) document.documentElement.lang = lang;
   }
 
   /** Runs before the first screen exists, so every screen starts in the chosen language. */
@@ -61,11 +69,17 @@ export class MyApp extends LitElement {
 
   private async onNativeReady(): Promise<void> {
     const { native, tracker } = this.services;
-    try {
-      await native.styleStatusBar(settings.themeColor);
-    } catch {
-      // A phone without a styleable status bar still runs the app.
-    }
+    // The status bar takes the header bars' red, which is deeper in dark mode, and follows a change.
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const styleStatusBar = async () => {
+      try {
+        await native.styleStatusBar(dark.matches ? settings.themeColorDark : settings.themeColor);
+      } catch {
+        // A phone without a styleable status bar still runs the app.
+      }
+    };
+    await styleStatusBar();
+    dark.addEventListener('change', () => void styleStatusBar());
     tracker.startTrackerWithId(settings.analyticsId).then(
       () => tracker.trackView('init'),
       () => {},

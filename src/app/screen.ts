@@ -1,4 +1,5 @@
-import { LitElement } from 'lit';
+import { LitElement, type TemplateResult } from 'lit';
+import { screenHeader } from './header';
 import { type Services, services } from './services';
 import { translateFilter } from './translate/translate-pipe';
 
@@ -29,6 +30,11 @@ export abstract class Screen extends LitElement {
   protected screenDidLeave(): void {}
   /** The user tapped the tab whose stack shows this screen at its top. */
   tabTappedAgain(): void {}
+
+  /** The header bar: the logo, the back button on pushed screens, and the title for screen readers. */
+  protected renderHeader(options: { back: boolean; action?: TemplateResult }) {
+    return screenHeader({ ...options, title: this.s_title, backLabel: this.t('s_back') });
+  }
 
   override createRenderRoot(): HTMLElement {
     return this;

@@ -32,6 +32,8 @@ export const settings = {
   /** App name reported with every analytics hit. */
   appName: 'Valmora',
   themeColor: '#ee3124',
+  /** The header bars' red in dark mode, for the status bar above them. */
+  themeColorDark: '#d93a2e',
 };
 
 /** Fixed contact details shown on the settings screen; they are not translated. */

@@ -82,7 +82,10 @@ describe('loading blocks', () => {
     expect(element.querySelector('.qz-block-loading ion-spinner')).not.toBeNull();
     await reply(element, `${fragment('<p>Games</p>')}<div id="refresh_context">x</div>`);
     expect(element.querySelector('.qz-block-loading')).toBeNull();
-    expect(block(element, 1).innerHTML).toBe(fragment('<p>Games</p>'));
+    // The title bar has become the block's heading.
+    expect(block(element, 1).innerHTML).toBe(
+      fragment('<p>Games</p>').replace('qz-basictable"', 'qz-basictable" role="heading" aria-level="2"'),
+    );
   });
 
   it('drops a reply for a block the screen does not have', async () => {

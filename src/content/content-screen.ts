@@ -1,9 +1,9 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AdBanner } from '../ads/ad-banner';
-import { screenHeader } from '../app/header';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
+import { nameFragment } from './fragment-names';
 import type { LeagueFilter } from './league-filter';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, requestAddress, rewriteReply } from './render-engine';
@@ -103,6 +103,8 @@ export abstract class ContentScreen extends Screen {
     this.s_title = this.services.translate.instant(this.titleKey);
     this.s_api_locale = this.services.translate.instant('s_api_locale');
     this.leagueFilter?.ilt();
+    for (let k = 1; k <= this.blockCount; k++) this.nameBlock(k);
+    this.requestUpdate();
   }
 
   protected abstract readonly titleKey: TextKey;
@@ -233,6 +235,12 @@ export abstract class ContentScreen extends Screen {
     wireLinks(this, pos, this.onLinkTap);
     // After the wiring, so that the expander's mark replaces whatever the wiring gave its link.
     if (pos === 1) this.leagueFilter?.applyLeagueFilters(pos);
+    this.nameBlock(pos);
+  }
+
+  /** Headings and link names for screen readers, in the current language. */
+  private nameBlock(k: number): void {
+    for (const container of this.querySelectorAll(`.qz-spieldaten${k}`)) nameFragment(container, this.t);
   }
 
   /** Stops the automatic reload until the next `clearReload`. */
@@ -320,7 +328,7 @@ export abstract class ContentScreen extends Screen {
 
   /** Block k's container; the next drawing pass fills it with the block's fragment. */
   protected renderBlock(k: number) {
-    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
+    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
   protected renderBlocks() {
@@ -335,7 +343,7 @@ export abstract class ContentScreen extends Screen {
   override render() {
     const blocks = this.renderBlocks();
     const { banner, leagueFilter } = this;
-    return html`${screenHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
+    return html`${this.renderHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
       <ion-content>
         ${this.variant.reload === 'none' ? nothing : this.renderRefresher()}
         ${

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { screenHeader } from '../app/header';
 import { Screen } from '../app/screen';
 
 /** Defines a screen that shows only its header bar, for screens still to come. */
@@ -8,7 +7,7 @@ export function defineEmptyPage(selector: string, options: { back: boolean }): v
     idParam = '';
     ilt(): void {}
     override render() {
-      return html`${screenHeader(options)}<ion-content></ion-content>`;
+      return html`${this.renderHeader(options)}<ion-content></ion-content>`;
     }
   }
   customElements.define(selector, EmptyPage);

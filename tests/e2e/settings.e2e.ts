@@ -28,6 +28,8 @@ test('French applies at once to every screen, is kept and reported, and holds af
   ]);
   await expect(language(page)).toContainText('Sprache');
   await expect(language(page).locator('.select-text')).toHaveText('Deutsch');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect(settings(page).locator('ion-back-button button')).toHaveAttribute('aria-label', 'Zurück');
   await expect(settings(page).locator('a[href^="mailto:"]')).toHaveCount(2);
   await expect(settings(page).locator('a[href^="tel:"]')).toHaveCount(1);
   await expect.poll(async () => (await standin.hits(request)).map((hit) => hit.cd)).toContain('settings');
@@ -50,6 +52,9 @@ test('French applies at once to every screen, is kept and reported, and holds af
   ]);
   await expect(language(page)).toContainText('Langue');
   await expect(language(page).locator('.select-text')).toHaveText('Français');
+  // Screen readers, hyphenation and Ionic's own labels follow the new language.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(settings(page).locator('ion-back-button button')).toHaveAttribute('aria-label', 'Retour');
   expect(await storedLanguage(page)).toBe('fr');
   await expect.poll(() => languageEvents(request)).toEqual(['setLanguage lang:fr']);
   await expect(picker).toHaveCount(0);

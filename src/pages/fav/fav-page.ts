@@ -10,7 +10,6 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { screenHeader } from '../../app/header';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { Favorite } from '../../app/stored-preferences';
@@ -150,12 +149,13 @@ export class FavPage extends Screen {
     </ion-list-header>`;
   }
 
+  /** Headers stand before their list, so that the list holds nothing but its rows. */
   private renderDefaultSection(): TemplateResult {
     return html`${this.sectionHeader('home', this.s_default_lead, this.s_default_sub)}
       <ion-list-header class="favorites_subheader">
         <ion-label class="ion-text-wrap">${this.s_default_info}</ion-label>
       </ion-list-header>
-      <ion-item class="favorites-default">
+      <ion-list class="favorites-list"><ion-item class="favorites-default">
         <ion-select
           aria-label=${this.s_default_lead}
           interface="popover"
@@ -169,7 +169,7 @@ export class FavPage extends Screen {
               html`<ion-select-option .value=${fav.urlParam}>${favoriteTitle(fav.title)}</ion-select-option>`,
           )}
         </ion-select>
-      </ion-item>`;
+      </ion-item></ion-list>`;
   }
 
   /** Keyboards slide a row as a finger does: left uncovers the remove button, which Tab then reaches. */
@@ -215,19 +215,18 @@ export class FavPage extends Screen {
               <p class="favorites-empty-lead">${this.s_favs_empty}</p>
               <p>${this.s_favs_empty_hint}</p>
             </div>`
-          : repeat(
+          : html`<ion-list class="favorites-list">${repeat(
               this.list,
               (_, i) => keys[i],
               (fav) => this.renderRow(fav),
-            )
+            )}</ion-list>`
       }`;
   }
 
   override render() {
-    return html`${screenHeader({ back: false })}
+    return html`${this.renderHeader({ back: false })}
       <ion-content>
-        <ion-list class="favorites-list">${this.renderDefaultSection()}</ion-list>
-        <ion-list class="favorites-list">${this.renderFavoritesSection()}</ion-list>
+        ${this.renderDefaultSection()} ${this.renderFavoritesSection()}
       </ion-content>`;
   }
 }

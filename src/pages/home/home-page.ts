@@ -147,6 +147,33 @@ export class HomePage extends Screen {
     this.gesture.enable();
   }
 
+  private menuButtons(): HTMLElement[] {
+    return [...this.querySelectorAll<HTMLElement>('#item-container > .menu-slider-item')];
+  }
+
+  /** The slider follows the keyboard: the focused item slides into view. */
+  private onItemFocus(event: FocusEvent): void {
+    const index = this.menuButtons().indexOf(event.target as HTMLElement);
+    if (index >= 0) this.slider.showItem(index);
+  }
+
+  /** Arrow keys step from item to item, Home and End go to the ends. */
+  private onItemKey(event: KeyboardEvent): void {
+    const buttons = this.menuButtons();
+    const index = buttons.indexOf(event.target as HTMLElement);
+    if (index < 0) return;
+    const step: Record<string, number> = {
+      ArrowRight: index + 1,
+      ArrowLeft: index - 1,
+      Home: 0,
+      End: buttons.length - 1,
+    };
+    const next = step[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    buttons[Math.min(buttons.length - 1, Math.max(0, next))].focus();
+  }
+
   private sliderList(): SliderList | null {
     if (this.list) return this.list;
     const el = this.querySelector<HTMLElement>('#item-container');
@@ -175,11 +202,16 @@ export class HomePage extends Screen {
 
   override render() {
     return html`<ion-content class="home-content" .scrollY=${false}>
-      <div class="home-logo"><img src=${logoUrl} alt="Valmora" /></div>
+      <h1 class="home-logo"><img src=${logoUrl} alt="Valmora" /></h1>
       <div class="home-menu">
         ${this.banner.renderHome()}
-        <div class="menu-slider">
-          <div class="menu-slider-inner move-trans" id="item-container">
+        <div class="menu-slider" role="group" aria-label=${this.t('s_menu')}>
+          <div
+            class="menu-slider-inner move-trans"
+            id="item-container"
+            @focusin=${this.onItemFocus}
+            @keydown=${this.onItemKey}
+          >
             ${this.items.map(
               (item) => html`<button
                 type="button"

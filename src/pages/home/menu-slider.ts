@@ -138,6 +138,29 @@ export class MenuSlider {
     this.menuSliderCurrentX = undefined;
   }
 
+  /**
+   * Brings item `index` into view by the fewest whole positions, as the keyboard moves focus along the
+   * items: the list comes to rest with the item at the nearer edge, and the bullets follow.
+   */
+  showItem(index: number): void {
+    const list = this.list();
+    if (!list) return;
+    const size = list.measure();
+    const w = size.itemCount > 0 ? size.listWidth / size.itemCount : 0;
+    if (w === 0) return;
+    const shown = Math.max(1, Math.round(size.sliderWidth / w));
+    const last = Math.max(0, size.itemCount - shown);
+    // The first item in view, now and after the move.
+    let first = Math.round(-(list.position ?? 0) / w);
+    if (index < first) first = index;
+    else if (index >= first + shown) first = index - shown + 1;
+    first = Math.min(last, Math.max(0, first));
+    list.setAnimated(true);
+    list.setActiveBullet(first);
+    list.place(-first * w + 0);
+    this.menuSliderCurrentX = undefined;
+  }
+
   private list(): SliderList | undefined {
     this.menuSliderEl ??= this.findList() ?? undefined;
     return this.menuSliderEl;

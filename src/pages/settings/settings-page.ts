@@ -1,26 +1,17 @@
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { screenHeader } from '../../app/header';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { contact } from '../../app/settings';
 import './settings.css';
 
 // The selection list and its overlays are heavy: they load with this screen, not with the app.
-for (const define of [
-  defineList,
-  defineListHeader,
-  defineItem,
-  defineLabel,
-  defineSelect,
-  defineSelectOption,
-]) {
+for (const define of [defineListHeader, defineItem, defineLabel, defineSelect, defineSelectOption]) {
   define();
 }
 
@@ -84,7 +75,7 @@ export class SettingsPage extends Screen {
   }
 
   private section(iconName: AppIcon, header: string, body: TemplateResult): TemplateResult {
-    return html`<ion-list-header>
+    return html`<ion-list-header role="heading" aria-level="2">
         <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
         <ion-label>${header}</ion-label>
       </ion-list-header>
@@ -93,9 +84,9 @@ export class SettingsPage extends Screen {
 
   override render() {
     const lines = (texts: readonly string[]) => texts.map((text) => html`${text}<br />`);
-    return html`${screenHeader({ back: true })}
+    return html`${this.renderHeader({ back: true })}
       <ion-content>
-        <ion-list class="settings-list">
+        <div class="settings-list">
           ${this.section(
             'globe',
             this.s_settings,
@@ -134,7 +125,7 @@ export class SettingsPage extends Screen {
               Web: ${this.link(contact.realiserWebsite, contact.realiserWebsite.replace(/^https?:\/\//, ''))}
             </ion-label>`,
           )}
-        </ion-list>
+        </div>
       </ion-content>`;
   }
 }

@@ -1,10 +1,11 @@
-import { html } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
 interface TabDef {
@@ -87,8 +88,25 @@ export class TabsPage extends Screen {
     this.addEventListener('ionNavDidChange', this.onNavDidChange);
   }
 
+  private unwatchLabels: (() => void) | undefined;
+
+  protected override firstUpdated(): void {
+    const bar = this.querySelector('ion-tab-bar');
+    if (!bar) return;
+    this.unwatchLabels = watchTabLabels(bar);
+    // Ionic styles the labels once it has drawn the buttons: measure them again then.
+    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabels(bar));
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const bar = this.querySelector('ion-tab-bar');
+    if (bar && changed.has('tabTitles')) fitTabLabels(bar);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange);
   }
@@ -117,7 +135,10 @@ export class TabsPage extends Screen {
     this.rooted.add(tab);
     await loadScreen(def.root);
     await navReady(nav);
+    // Opening a tab leaves the keyboard on the tab bar; only a push or a pop moves it into a screen.
+    const focused = document.activeElement?.closest('ion-tab-button');
     await nav.setRoot(def.root);
+    if (focused && document.activeElement !== focused) focusTabButton(focused);
     if (tab === TABS[0].tab) this.preloadTabs();
   }
 
