@@ -3,10 +3,11 @@ import { capacitorBrowser } from '../platform/browser';
 import { fetchHttpClient } from '../platform/http';
 import { capacitorShell } from '../platform/native';
 import { ionicNavigator } from '../platform/navigation';
+import { capacitorNetwork } from '../platform/network';
 import { loadCapacitorPreferences } from '../platform/preferences';
 import { browserTimers } from '../platform/timers';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
-import { loadScreen } from './app-module';
+import { loadScreenOrAlert } from './screen-code';
 import type { Services } from './services';
 import { PREFERENCE_KEYS, StoredPreferences } from './stored-preferences';
 import { TranslateService } from './translate/translate-service';
@@ -15,15 +16,17 @@ import { TRANSLATIONS } from './translate/translation';
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {
   const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
-  return {
+  const services: Services = {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,
     http: fetchHttpClient,
     browser: capacitorBrowser,
     alerts: ionicAlerts,
     timers: browserTimers,
-    navigator: ionicNavigator(loadScreen),
+    navigator: ionicNavigator((name) => loadScreenOrAlert(services, name)),
     native: capacitorShell,
+    network: capacitorNetwork(),
     tracker: new MeasurementProtocolTracker(prefs),
   };
+  return services;
 }

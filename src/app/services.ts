@@ -3,6 +3,7 @@ import type { SystemBrowser } from '../platform/browser';
 import type { HttpClient } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import type { Navigator } from '../platform/navigation';
+import type { Network } from '../platform/network';
 import type { Timers } from '../platform/timers';
 import type { Tracker } from '../tracking/tracker';
 import type { StoredPreferences } from './stored-preferences';
@@ -18,6 +19,7 @@ export interface Services {
   timers: Timers;
   navigator: Navigator;
   native: NativeShell;
+  network: Network;
   tracker: Tracker;
 }
 

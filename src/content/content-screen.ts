@@ -1,9 +1,11 @@
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AdBanner } from '../ads/ad-banner';
+import { failureText, showErrorAlert } from '../app/error-alert';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
 import { nameFragment } from './fragment-names';
+import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, requestAddress, rewriteReply } from './render-engine';
@@ -50,8 +52,6 @@ export interface RefresherElement extends HTMLElement {
 /** Shown fragments of blocks 1 to 6, in block order. */
 type BlockHtml = readonly string[];
 const EMPTY_BLOCKS: BlockHtml = ['', '', '', '', '', ''];
-
-const ALERT_MS = 3000;
 const REFRESH_COMPLETE_MS = 500;
 
 /**
@@ -88,6 +88,10 @@ export abstract class ContentScreen extends Screen {
   private readonly answered = new Set<number>();
   private readonly inserted = new Map<number, string>();
   protected readonly timer = new ReloadTimer(this.services.timers, () => this.doReload());
+  /** When the content was last updated; the shown screen reloads once when the network is back. */
+  protected readonly freshness = new Freshness(this, this.services, () =>
+    this.variant.reload === 'none' ? this.loadEveryBlock() : this.doReload(),
+  );
   private readonly onLinkTap = (event: Event) => this.clickEvent(event);
 
   get blockCount(): number {
@@ -171,7 +175,7 @@ export abstract class ContentScreen extends Screen {
     this.initReload();
   }
 
-  private loadEveryBlock(): void {
+  protected loadEveryBlock(): void {
     for (const [i, url] of this.contentUrls.entries()) this.loadUrl(url, i + 1);
   }
 
@@ -201,9 +205,11 @@ export abstract class ContentScreen extends Screen {
     void this.services.http.getText(url).then((result) => {
       this.markAnswered(k);
       if (result.ok) {
+        this.freshness.answered(k);
         this.loadHtml(result.text, pos, url);
         return;
       }
+      this.freshness.failed(k);
       if (this.variant.failedRequestSuspends) this.timer.suspend();
       this.loadHtml('', pos, url);
     });
@@ -221,14 +227,15 @@ export abstract class ContentScreen extends Screen {
       if (k === 1) this.leagueFilter?.checkFavorite();
       return;
     }
+    const message = failureText(this.services, 's_error_emptycontent');
     if (this.variant.emptyContent === 'at-once') {
-      this.alert(this.services.translate.instant('s_error_emptycontent'));
+      this.alert(message);
       return;
     }
-    this.setBlock(k, '');
+    // Offline, what the block last showed is better than nothing.
+    if (this.services.network.online) this.setBlock(k, '');
     this.loadErrors++;
-    if (this.loadErrors >= this.blockCount)
-      this.alert(this.services.translate.instant('s_error_emptycontent'));
+    if (this.loadErrors >= this.blockCount) this.alert(message);
   }
 
   doAppendEvents(pos: number): void {
@@ -277,16 +284,9 @@ export abstract class ContentScreen extends Screen {
       if (this.hasAlert) return;
       this.hasAlert = true;
     }
-    const { alerts, timers, translate } = this.services;
-    const shown = alerts.show({
-      header: translate.instant('s_error_title'),
-      subHeader: message,
-      button: 'OK',
-    });
-    timers.setTimeout(() => {
-      shown.dismiss();
+    showErrorAlert(this.services, message, () => {
       if (oneAtATime) this.hasAlert = false;
-    }, ALERT_MS);
+    });
   }
 
   private markAnswered(k: number): void {
@@ -345,7 +345,7 @@ export abstract class ContentScreen extends Screen {
     const { banner, leagueFilter } = this;
     return html`${this.renderHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
       <ion-content>
-        ${this.variant.reload === 'none' ? nothing : this.renderRefresher()}
+        ${this.variant.reload === 'none' ? nothing : [this.renderRefresher(), this.freshness.render()]}
         ${
           banner || leagueFilter
             ? html`<div class="dfp-outer">${leagueFilter?.renderPanel() ?? nothing}${blocks}${banner?.renderInPage() ?? nothing}</div>`

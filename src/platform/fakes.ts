@@ -11,6 +11,7 @@ import { isOpenableAddress } from './browser';
 import type { HttpClient, HttpResult } from './http';
 import type { NativeShell } from './native';
 import type { Navigator } from './navigation';
+import { NetworkState } from './network';
 import { memoryPreferences } from './preferences';
 import { browserTimers } from './timers';
 
@@ -157,6 +158,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   const navigator = fakeNavigator();
   const shell = fakeShell();
   const tracker = recordingTracker();
+  /** Online until a test calls `network.set(false)`. */
+  const network = new NetworkState(true);
   const services: Services = {
     translate,
     prefs,
@@ -166,7 +169,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     timers: browserTimers,
     navigator: navigator.navigator,
     native: shell.shell,
+    network,
     tracker: tracker.tracker,
   };
-  return { services, store, prefs, translate, http, alerts, browser, navigator, shell, tracker };
+  return { services, store, prefs, translate, http, alerts, browser, navigator, shell, network, tracker };
 }

@@ -12,13 +12,15 @@ export interface NavElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
 }
 
-/** Pushes onto the `ion-nav` that holds `from`, once the screen's code is loaded. */
-export function ionicNavigator(loadScreen: (name: string) => Promise<void>): Navigator {
+/** Pushes onto the `ion-nav` that holds `from`, once the screen's code is loaded; not when it fails to load. */
+export function ionicNavigator(loadScreen: (name: string) => Promise<boolean>): Navigator {
   return {
     push(from, screen, params) {
       const nav = from.closest<NavElement>('ion-nav');
       if (!nav) return;
-      void loadScreen(screen).then(() => nav.push(screen, params));
+      void loadScreen(screen).then((loaded) => {
+        if (loaded) void nav.push(screen, params);
+      });
     },
   };
 }

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests: the stand-in's control endpoints and opening the app.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
 
 export interface StandinRequest {
   service: 'render-engine' | 'ad-exchange' | 'analytics';
@@ -99,14 +99,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** One finger put down at `start`, moved through `moves` (offsets from the start), then lifted. */
+/**
+ * One finger put down at `start`, moved through `moves` (offsets from the start), then lifted.
+ * Detaching a CDP session makes Chromium report an offline page online again: offline tests pass a
+ * session of their own that outlives the offline spell.
+ */
 async function touchDrag(
   page: Page,
   start: { x: number; y: number },
   moves: readonly { dx: number; dy: number }[],
   stepMs = 0,
+  session?: CDPSession,
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = session ?? (await page.context().newCDPSession(page));
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0, dy = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -118,14 +123,18 @@ async function touchDrag(
     if (stepMs) await page.waitForTimeout(stepMs);
   }
   await touch('touchEnd');
-  await cdp.detach();
+  if (!session) await cdp.detach();
 }
 
 /** A pull-down on a screen's scrolling content, with real touch events. */
-export async function pullDown(page: Page, screen: import('@playwright/test').Locator): Promise<void> {
+export async function pullDown(
+  page: Page,
+  screen: import('@playwright/test').Locator,
+  session?: CDPSession,
+): Promise<void> {
   const box = (await screen.locator('ion-content').boundingBox())!;
   const moves = Array.from({ length: 26 }, (_, i) => ({ dx: 0, dy: (i + 1) * 10 }));
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, moves, 16);
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, moves, 16, session);
 }
 
 /** The error alert, as the user sees it. */

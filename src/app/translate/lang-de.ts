@@ -52,4 +52,8 @@ export const LANG_DE_TRANS = {
   s_error_title: 'Fehler',
   s_error_loaderror: 'Inhalt kann nicht geladen werden.',
   s_error_emptycontent: 'Inhalt nicht verfügbar.',
+  s_error_offline: 'Keine Internetverbindung.',
+  s_updated_at: 'Stand',
+  s_updated_stale: 'nicht aktuell',
+  s_updated_offline: 'offline',
 } as const satisfies Readonly<Record<string, string>>;

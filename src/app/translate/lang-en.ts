@@ -52,4 +52,8 @@ export const LANG_EN_TRANS: StringTable = {
   s_error_title: 'Error',
   s_error_loaderror: 'Could not load content.',
   s_error_emptycontent: 'Content not available.',
+  s_error_offline: 'No internet connection.',
+  s_updated_at: 'Updated',
+  s_updated_stale: 'not up to date',
+  s_updated_offline: 'offline',
 };

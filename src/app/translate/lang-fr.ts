@@ -52,4 +52,8 @@ export const LANG_FR_TRANS: StringTable = {
   s_error_title: 'Erreur',
   s_error_loaderror: 'Le contenu ne peut être chargé.',
   s_error_emptycontent: 'Contenu non disponible.',
+  s_error_offline: 'Pas de connexion Internet.',
+  s_updated_at: 'Mis à jour',
+  s_updated_stale: 'pas à jour',
+  s_updated_offline: 'hors ligne',
 };

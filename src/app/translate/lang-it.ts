@@ -52,4 +52,8 @@ export const LANG_IT_TRANS: StringTable = {
   s_error_title: 'Errore',
   s_error_loaderror: 'Il contenuto non può essere caricato.',
   s_error_emptycontent: 'Contenuto non disponibile.',
+  s_error_offline: 'Nessuna connessione a Internet.',
+  s_updated_at: 'Aggiornato',
+  s_updated_stale: 'non aggiornato',
+  s_updated_offline: 'offline',
 };

@@ -1,8 +1,9 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { loadScreen, preloadScreens } from '../../app/app-module';
+import { preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
+import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
@@ -128,12 +129,22 @@ export class TabsPage extends Screen {
     return this.querySelector<NavElement>(`ion-tab[tab="${tab}"] ion-nav`);
   }
 
+  protected override screenCreated(): void {
+    // A tab whose screen could not be loaded offline gets it as soon as the network is back.
+    this.services.network.onChange((online) => {
+      if (online && this.selectedTab) void this.ensureRoot(this.selectedTab);
+    });
+  }
+
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
     const nav = this.nav(tab);
     if (!def || !nav || this.rooted.has(tab)) return;
     this.rooted.add(tab);
-    await loadScreen(def.root);
+    if (!(await loadScreenOrAlert(this.services, def.root))) {
+      this.rooted.delete(tab);
+      return;
+    }
     await navReady(nav);
     // Opening a tab leaves the keyboard on the tab bar; only a push or a pop moves it into a screen.
     const focused = document.activeElement?.closest('ion-tab-button');
@@ -147,10 +158,19 @@ export class TabsPage extends Screen {
    * errors show load in the background: a tab's first tap costs no download.
    */
   private preloadTabs(): void {
-    const { timers, alerts } = this.services;
+    const { timers, alerts, network } = this.services;
     timers.whenIdle(() => {
-      preloadScreens(TABS.map((tab) => tab.root));
-      alerts.preload();
+      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network.
+      const preload = () => {
+        preloadScreens(TABS.map((tab) => tab.root));
+        alerts.preload();
+      };
+      if (network.online) return preload();
+      const stop = network.onChange((online) => {
+        if (!online) return;
+        stop();
+        preload();
+      });
     }, PRELOAD_WAIT_MS);
   }
 
@@ -166,7 +186,10 @@ export class TabsPage extends Screen {
   /** A tap on the selected tab goes to the screen it shows, once that screen is in view. */
   private onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): void {
     const shown = this.visibility.visible;
-    if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
+    if (!this.rooted.has(event.detail.tab)) {
+      // Its screen failed to load before: this tap tries again.
+      void this.ensureRoot(event.detail.tab);
+    } else if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
       if (this.tabOf(shown) === event.detail.tab) shown.tabTappedAgain();
     }
   }

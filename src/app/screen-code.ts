@@ -1,0 +1,54 @@
+import { loadScreen } from './app-module';
+import { failureText, showErrorAlert } from './error-alert';
+import type { Services } from './services';
+
+/** The address that a failed module import names (Chromium, Firefox). */
+const FAILED_MODULE = /dynamically imported module: (\S+)/;
+
+export interface ScreenCode {
+  /** Loads the screen's code and defines its element. */
+  load(name: string): Promise<void>;
+  /** Imports a module by its address. */
+  importModule(address: string): Promise<unknown>;
+}
+
+const bundled: ScreenCode = {
+  load: loadScreen,
+  importModule: (address) => import(/* @vite-ignore */ address),
+};
+
+/** Screens whose code failed to load, with the address to fetch afresh on the next try. */
+const retries = new Map<string, string>();
+
+/**
+ * Loads a screen's code before a stack creates it. When it cannot be loaded the user gets the error
+ * alert and the result is false, so that the next tap tries again. Chromium keeps a failed module
+ * fetch for the page's life and fails every later import of that address at once, so nothing is
+ * fetched while the device is offline, and a retry fetches the failed address under a query of its own.
+ */
+export async function loadScreenOrAlert(
+  services: Services,
+  name: string,
+  code: ScreenCode = bundled,
+): Promise<boolean> {
+  if (!services.network.online) {
+    showErrorAlert(services, failureText(services, 's_error_loaderror'));
+    return false;
+  }
+  try {
+    const again = retries.get(name);
+    if (again) {
+      await code.importModule(again);
+      await customElements.whenDefined(name);
+    } else {
+      await code.load(name);
+    }
+    retries.delete(name);
+    return true;
+  } catch (error) {
+    const address = FAILED_MODULE.exec(String(error))?.[1];
+    if (address) retries.set(name, `${address.split('?')[0]}?retry=${Date.now()}`);
+    showErrorAlert(services, failureText(services, 's_error_loaderror'));
+    return false;
+  }
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideServices } from '../app/services';
+import { fakeServices } from '../platform/fakes';
+import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
+import { appLocale, updatedTime } from './freshness';
+import { apiUrl } from './render-engine';
+
+const current: ContentVariant = {
+  blocks: ['block_type=current_games'],
+  appendIdParam: false,
+  reload: 'current-url',
+  emptyContent: 'at-once',
+  alert: 'plain',
+  failedRequestSuspends: true,
+  recordsCurrentUrl: true,
+  keepForm: false,
+  view: { name: 'current-games' },
+};
+const topscorer: ContentVariant = {
+  blocks: ['block_type=topscorers_halvik&league=1', 'block_type=topscorers_halvik&league=1&game_class=21'],
+  appendIdParam: false,
+  reload: 'all-blocks',
+  emptyContent: 'counted',
+  alert: 'one-at-a-time',
+  failedRequestSuspends: true,
+  recordsCurrentUrl: false,
+  keepForm: false,
+  view: { name: 'topscorer' },
+};
+const teamDetail: ContentVariant = { ...topscorer, reload: 'none', view: { name: 'team-detail' } };
+
+let defined = 0;
+async function open(variant: ContentVariant): Promise<ContentScreen> {
+  const selector = `page-freshness-${++defined}`;
+  customElements.define(
+    selector,
+    class extends ContentScreen {
+      readonly variant = variant;
+      protected readonly titleKey = 's_title_currentgames';
+    },
+  );
+  const element = document.createElement(selector) as ContentScreen;
+  document.body.append(element);
+  await element.updateComplete;
+  return element;
+}
+
+let fakes: ReturnType<typeof fakeServices>;
+
+const fragment = (body: string) =>
+  `<div class="qz-spieldaten"><div class="qz-header qz-basictable">T</div><p>${body}</p></div>`;
+const blockText = (element: ContentScreen, k: number) =>
+  element.querySelector(`.qz-spieldaten${k}`)?.textContent ?? '';
+const updatedLine = (element: ContentScreen) =>
+  element.querySelector('.content-updated')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+const refresher = () => ({ complete: vi.fn(async () => {}) }) as unknown as RefresherElement;
+
+/** Answers every outstanding request with its own text, or fails them all. */
+async function answerAll(element: ContentScreen, text: ((url: string) => string) | 'fail') {
+  while (fakes.http.pending.length > 0) {
+    const { url } = fakes.http.pending[0];
+    if (text === 'fail') await fakes.http.fail(url);
+    else await fakes.http.reply(text(url), url);
+  }
+  await element.updateComplete;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 19, 18, 42, 5));
+  fakes = fakeServices({ lang: 'en' });
+  provideServices(fakes.services);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the time of the last update', () => {
+  it.each([
+    ['de', 'today', '18:42'],
+    ['fr', 'today', '18:42'],
+    ['it', 'today', '18:42'],
+    ['en', 'today', '18:42'],
+    ['de', 'yesterday', '18.12., 18:42'],
+    ['fr', 'yesterday', '18.12. 18:42'],
+    ['en', 'yesterday', '18/12, 18:42'],
+  ])('in %s, %s', (lang, day, shown) => {
+    fakes.translate.use(lang);
+    const at = new Date(2026, 11, day === 'today' ? 19 : 18, 18, 42);
+    expect(updatedTime(at, new Date(2026, 11, 19, 23, 59), appLocale(fakes.translate))).toBe(shown);
+  });
+});
+
+describe('the "updated" line of a reloading screen', () => {
+  it('appears with the first answer, goes stale on a failed reload and fresh on the next answer', async () => {
+    const element = await open(current);
+    expect(updatedLine(element)).toBeNull();
+    await answerAll(element, () => fragment('games'));
+    expect(updatedLine(element)).toBe('Updated 18:42');
+
+    vi.setSystemTime(new Date(2026, 11, 19, 18, 44));
+    element.doRefresh(refresher());
+    await answerAll(element, 'fail');
+    expect(updatedLine(element)).toBe('Updated 18:42 · not up to date');
+    expect(element.querySelector('.content-updated')?.classList.contains('content-stale')).toBe(true);
+
+    vi.setSystemTime(new Date(2026, 11, 19, 18, 46));
+    element.doRefresh(refresher());
+    await answerAll(element, () => fragment('games'));
+    expect(updatedLine(element)).toBe('Updated 18:46');
+  });
+
+  it('stays stale while any block of the last reload failed', async () => {
+    const element = await open(topscorer);
+    await answerAll(element, () => fragment('list'));
+    element.doRefresh(refresher());
+    await fakes.http.reply(fragment('men'));
+    await fakes.http.fail();
+    await element.updateComplete;
+    expect(updatedLine(element)).toBe('Updated 18:42 · not up to date');
+  });
+
+  it('says "offline" while the device is, in the language of the app', async () => {
+    fakes.translate.use('fr');
+    const element = await open(current);
+    await answerAll(element, () => fragment('games'));
+    fakes.network.set(false);
+    await element.updateComplete;
+    expect(updatedLine(element)).toBe('Mis à jour 18:42 · hors ligne');
+  });
+
+  it('is not shown on a screen that loads once', async () => {
+    const element = await open(teamDetail);
+    await answerAll(element, () => fragment('team'));
+    expect(updatedLine(element)).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    ['alert at once', current],
+    ['counted', topscorer],
+  ])(
+    '%s: a failed pull-down keeps what the screen shows and says the device is offline',
+    async (_, variant) => {
+      const element = await open(variant);
+      await answerAll(element, (url) => fragment(url.endsWith('21') ? 'women' : 'men'));
+      const shown = variant.blocks.map((_, i) => blockText(element, i + 1));
+      fakes.network.set(false);
+      element.doRefresh(refresher());
+      await answerAll(element, 'fail');
+      expect(variant.blocks.map((_, i) => blockText(element, i + 1))).toEqual(shown);
+      expect(fakes.alerts.shown.map((alert) => [alert.header, alert.subHeader, alert.button])).toEqual([
+        ['Error', 'No internet connection.', 'OK'],
+      ]);
+    },
+  );
+
+  it('online, a failure still clears a counted block and says the content is not available', async () => {
+    const element = await open(topscorer);
+    await answerAll(element, () => fragment('list'));
+    element.doRefresh(refresher());
+    await answerAll(element, 'fail');
+    expect(blockText(element, 1)).toBe('');
+    expect(fakes.alerts.shown.map((alert) => alert.subHeader)).toEqual(['Content not available.']);
+  });
+});
+
+describe('when the network comes back', () => {
+  it('the shown screen reloads once, and its timer runs again', async () => {
+    const element = await open(current);
+    element.becameVisible();
+    await answerAll(element, () => fragment('games'));
+    const before = fakes.http.requested.length;
+    fakes.network.set(false);
+    vi.advanceTimersByTime(90_000);
+    await answerAll(element, 'fail');
+    expect(element.timerReloadSuspended).toBe(true);
+
+    fakes.network.set(true);
+    fakes.network.set(true);
+    expect(fakes.http.requested.slice(before)).toEqual([
+      `${apiUrl}locale=en_GB&block_type=current_games`,
+      `${apiUrl}locale=en_GB&block_type=current_games`,
+    ]);
+    await answerAll(element, () => fragment('games'));
+    expect(element.timerReloadSuspended).toBe(false);
+    vi.advanceTimersByTime(90_000);
+    expect(fakes.http.requested).toHaveLength(before + 3);
+  });
+
+  it.each([
+    ['a hidden screen', current, false, 0],
+    ['a shown screen that loads once', teamDetail, true, 2],
+  ])('%s', async (_, variant, shown, requests) => {
+    const element = await open(variant);
+    if (shown) element.becameVisible();
+    await answerAll(element, () => fragment('x'));
+    const before = fakes.http.requested.length;
+    fakes.network.set(false);
+    fakes.network.set(true);
+    expect(fakes.http.requested.length - before).toBe(requests);
+  });
+});
