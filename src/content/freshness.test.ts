@@ -1,36 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
+import { CurrentGamesPage } from '../pages/current-games/current-games-page';
+import { TeamDetailPage } from '../pages/team-detail/team-detail-page';
+import { TopscorerPage } from '../pages/topscorer/topscorer-page';
 import { fakeServices } from '../platform/fakes';
-import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
+import { ContentScreen, type RefresherElement } from './content-screen';
 import { appLocale, updatedTime } from './freshness';
 import { apiUrl } from './render-engine';
 
-const current: ContentVariant = {
-  blocks: ['block_type=current_games'],
-  appendIdParam: false,
-  reload: 'current-url',
-  emptyContent: 'at-once',
-  alert: 'plain',
-  failedRequestSuspends: true,
-  recordsCurrentUrl: true,
-  keepForm: false,
-  view: { name: 'current-games' },
-};
-const topscorer: ContentVariant = {
-  blocks: ['block_type=topscorers_halvik&league=1', 'block_type=topscorers_halvik&league=1&game_class=21'],
-  appendIdParam: false,
-  reload: 'all-blocks',
-  emptyContent: 'counted',
-  alert: 'one-at-a-time',
-  failedRequestSuspends: true,
-  recordsCurrentUrl: false,
-  keepForm: false,
-  view: { name: 'topscorer' },
-};
-const teamDetail: ContentVariant = { ...topscorer, reload: 'none', view: { name: 'team-detail' } };
+type ScreenClass = new () => ContentScreen;
 
 let defined = 0;
-async function open(variant: ContentVariant): Promise<ContentScreen> {
+/** A screen with the row of a real one, without its banner. */
+async function open(Screen: ScreenClass): Promise<ContentScreen> {
+  const { variant } = new Screen();
   const selector = `page-freshness-${++defined}`;
   customElements.define(
     selector,
@@ -94,7 +77,7 @@ describe('the time of the last update', () => {
 
 describe('the "updated" line of a reloading screen', () => {
   it('appears with the first answer, goes stale on a failed reload and fresh on the next answer', async () => {
-    const element = await open(current);
+    const element = await open(CurrentGamesPage);
     expect(updatedLine(element)).toBeNull();
     await answerAll(element, () => fragment('games'));
     expect(updatedLine(element)).toBe('Updated 18:42');
@@ -112,7 +95,7 @@ describe('the "updated" line of a reloading screen', () => {
   });
 
   it('stays stale while any block of the last reload failed', async () => {
-    const element = await open(topscorer);
+    const element = await open(TopscorerPage);
     await answerAll(element, () => fragment('list'));
     element.doRefresh(refresher());
     await fakes.http.reply(fragment('men'));
@@ -123,7 +106,7 @@ describe('the "updated" line of a reloading screen', () => {
 
   it('says "offline" while the device is, in the language of the app', async () => {
     fakes.translate.use('fr');
-    const element = await open(current);
+    const element = await open(CurrentGamesPage);
     await answerAll(element, () => fragment('games'));
     fakes.network.set(false);
     await element.updateComplete;
@@ -131,7 +114,7 @@ describe('the "updated" line of a reloading screen', () => {
   });
 
   it('is not shown on a screen that loads once', async () => {
-    const element = await open(teamDetail);
+    const element = await open(TeamDetailPage);
     await answerAll(element, () => fragment('team'));
     expect(updatedLine(element)).toBeNull();
   });
@@ -139,12 +122,13 @@ describe('the "updated" line of a reloading screen', () => {
 
 describe('offline', () => {
   it.each([
-    ['alert at once', current],
-    ['counted', topscorer],
+    ['alert at once', CurrentGamesPage],
+    ['counted', TopscorerPage],
   ])(
     '%s: a failed pull-down keeps what the screen shows and says the device is offline',
-    async (_, variant) => {
-      const element = await open(variant);
+    async (_, Screen) => {
+      const element = await open(Screen);
+      const { variant } = element;
       await answerAll(element, (url) => fragment(url.endsWith('21') ? 'women' : 'men'));
       const shown = variant.blocks.map((_, i) => blockText(element, i + 1));
       fakes.network.set(false);
@@ -158,7 +142,7 @@ describe('offline', () => {
   );
 
   it('online, a failure still clears a counted block and says the content is not available', async () => {
-    const element = await open(topscorer);
+    const element = await open(TopscorerPage);
     await answerAll(element, () => fragment('list'));
     element.doRefresh(refresher());
     await answerAll(element, 'fail');
@@ -169,7 +153,7 @@ describe('offline', () => {
 
 describe('when the network comes back', () => {
   it('the shown screen reloads once, and its timer runs again', async () => {
-    const element = await open(current);
+    const element = await open(CurrentGamesPage);
     element.becameVisible();
     await answerAll(element, () => fragment('games'));
     const before = fakes.http.requested.length;
@@ -191,10 +175,10 @@ describe('when the network comes back', () => {
   });
 
   it.each([
-    ['a hidden screen', current, false, 0],
-    ['a shown screen that loads once', teamDetail, true, 2],
-  ])('%s', async (_, variant, shown, requests) => {
-    const element = await open(variant);
+    ['a hidden screen', CurrentGamesPage, false, 0],
+    ['a shown screen that loads once', TeamDetailPage, true, 4],
+  ])('%s', async (_, Screen, shown, requests) => {
+    const element = await open(Screen);
     if (shown) element.becameVisible();
     await answerAll(element, () => fragment('x'));
     const before = fakes.http.requested.length;
