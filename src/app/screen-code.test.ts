@@ -56,6 +56,14 @@ describe("a screen's code", () => {
     expect(await loadScreenOrAlert(fakes.services, screenName(), code)).toBe(true);
   });
 
+  it('already loaded opens offline too', async () => {
+    const name = screenName();
+    customElements.define(name, class extends HTMLElement {});
+    fakes.network.set(false);
+    expect(await loadScreenOrAlert(fakes.services, name, screenCode(0))).toBe(true);
+    expect(fakes.alerts.shown).toHaveLength(0);
+  });
+
   it('that failed is fetched afresh on the next try, under an address of its own', async () => {
     const name = screenName();
     const code = screenCode(1);

@@ -23,15 +23,16 @@ const retries = new Map<string, string>();
 /**
  * Loads a screen's code before a stack creates it. When it cannot be loaded the user gets the error
  * alert and the result is false, so that the next tap tries again. Chromium keeps a failed module
- * fetch for the page's life and fails every later import of that address at once, so nothing is
- * fetched while the device is offline, and a retry fetches the failed address under a query of its own.
+ * fetch for the page's life and fails every later import of that address at once, so code not yet
+ * loaded is not fetched while the device is offline, and a retry fetches the failed address under a
+ * query of its own.
  */
 export async function loadScreenOrAlert(
   services: Services,
   name: string,
   code: ScreenCode = bundled,
 ): Promise<boolean> {
-  if (!services.network.online) {
+  if (!services.network.online && !customElements.get(name)) {
     showErrorAlert(services, failureText(services, 's_error_loaderror'));
     return false;
   }

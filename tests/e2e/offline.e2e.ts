@@ -9,16 +9,41 @@ const currentGamesRequests = async (request: APIRequestContext) =>
 
 test.beforeEach(async ({ request }) => standin.reset(request));
 
-test('a tab first tapped offline says so, and its screen appears and loads when the network is back', async ({
+test('a tab first tapped offline before its code was fetched appears and loads when the network is back', async ({
   page,
   context,
 }) => {
+  // The page never idles, so the other tabs' code is not preloaded in the background.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   await openApp(page, { tamrix_lang: 'de' });
   await context.setOffline(true);
   await tab(page, 'current').click();
-  await expect(errorAlert(page)).toContainText('Fehler');
-  await expect(errorAlert(page)).toContainText('Keine Internetverbindung.');
-  await expect(errorAlert(page)).toBeHidden({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-current-games')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(games(page)).toBeVisible();
+  await expect(updated(page)).toHaveText(/^Stand \d{2}:\d{2}$/);
+});
+
+test('a tab first tapped offline after its code was fetched says so, and loads when the network is back', async ({
+  page,
+  context,
+}) => {
+  const preloaded = page.waitForResponse(/\/assets\/current-games-page-[\w-]+\.js$/);
+  await openApp(page, { tamrix_lang: 'de' });
+  await preloaded;
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await tab(page, 'current').click();
+  // Its two opening requests fail, each with its own alert.
+  await expect(errorAlert(page)).toHaveCount(2);
+  for (const alert of await errorAlert(page).all())
+    await expect(alert).toContainText('FehlerKeine Internetverbindung.OK');
+  await expect(current(page)).toBeVisible();
+  await expect(errorAlert(page)).toHaveCount(0, { timeout: 5000 });
 
   await context.setOffline(false);
   await expect(games(page)).toBeVisible();
