@@ -79,9 +79,9 @@ describe('loading blocks', () => {
 
   it('shows a spinner until the first reply, then the rewritten fragment', async () => {
     const element = await open(tabRoot);
-    expect(element.querySelector('.qz-block-loading ion-spinner')).not.toBeNull();
+    expect(element.querySelector('.block-loading ion-spinner')).not.toBeNull();
     await reply(element, `${fragment('<p>Games</p>')}<div id="refresh_context">x</div>`);
-    expect(element.querySelector('.qz-block-loading')).toBeNull();
+    expect(element.querySelector('.block-loading')).toBeNull();
     // The title bar has become the block's heading.
     expect(block(element, 1).innerHTML).toBe(
       fragment('<p>Games</p>').replace('qz-basictable"', 'qz-basictable" role="heading" aria-level="2"'),

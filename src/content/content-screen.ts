@@ -328,7 +328,7 @@ export abstract class ContentScreen extends Screen {
 
   /** Block k's container; the next drawing pass fills it with the block's fragment. */
   protected renderBlock(k: number) {
-    return html`${this.awaitingFirstReply.has(k) ? html`<div class="qz-block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
+    return html`${this.awaitingFirstReply.has(k) ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
   protected renderBlocks() {

@@ -82,6 +82,26 @@ describe('insertFragment: nothing of a hostile fragment can run or restyle the a
     expect(submit.defaultPrevented).toBe(true);
   });
 
+  it('never lets a form inside a kept form submit: it is unwrapped, and submit stops on the container', () => {
+    const outside = vi.fn();
+    document.addEventListener('submit', outside);
+    const container = insert(
+      '<form class="qzjs-ddform"><div class="qz-x"></form><form class="qz-inner" action="https://x.example/" ' +
+        'method="post" target="_top"><select id="dropdown2"><option value="1">a</option></select></form>',
+      true,
+    );
+    expect(container.innerHTML).toBe(
+      '<form class="qzjs-ddform"><div class="qz-x"><select id="dropdown2"><option value="1">a</option></select></div></form>',
+    );
+    const onForm = vi.fn();
+    container.querySelector('form')!.addEventListener('submit', onForm);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    container.querySelector('select')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect([onForm, outside].map((listener) => listener.mock.calls.length)).toEqual([0, 0]);
+    document.removeEventListener('submit', outside);
+  });
+
   it('drops ids that are properties of the window, keeps those of elements already on the page', () => {
     document.body.innerHTML = '<div id="dropdown1"></div>';
     vi.stubGlobal('appState', {});
@@ -90,6 +110,43 @@ describe('insertFragment: nothing of a hostile fragment can run or restyle the a
       true,
     );
     expect([...container.querySelectorAll('[id]')].map((element) => element.id)).toEqual(['dropdown1']);
+  });
+});
+
+describe('insertFragment: a fragment keeps only the classes of the engine and its icons', () => {
+  it.each([
+    ['Ionic page', 'ion-page', ''],
+    ['app header logo', 'header-logo', ''],
+    ['banner slot', 'dfp-subpage qz-x', 'qz-x'],
+    ['block container', 'qz-spieldaten1 qz-spieldaten', 'qz-spieldaten'],
+    [
+      'engine classes',
+      'qz-header qz-basictable qzjs-ddform QZ_apiTime',
+      'qz-header qz-basictable qzjs-ddform QZ_apiTime',
+    ],
+    [
+      'icons the fragment stylesheet draws',
+      'ion-ios-arrow-back ion-md-arrow-dropdown ion-chevron-left',
+      'ion-ios-arrow-back ion-md-arrow-dropdown',
+    ],
+    ['upper-case prefix', 'QZ-header Qz-x', ''],
+    ['mixed, with odd spacing', '  ion-padding\tqz-odd  ion-hide qz-live ', 'qz-odd qz-live'],
+  ])('%s: "%s" keeps "%s"', (_case, classes, kept) => {
+    const element = insert(`<div class="${classes}">x</div>`).firstElementChild!;
+    expect(element.getAttribute('class')).toBe(kept || null);
+  });
+
+  it("keeps a group option's league id, which the league filter reads", () => {
+    const container = insert(
+      '<form class="qzjs-ddform"><select id="dropdown2"><option class="3" data-id="1" value="&amp;group=A">A</option>' +
+        '<optgroup><option class="ion-page" value="x">x</option></optgroup></select></form><option class="ion-page">y</option>',
+      true,
+    );
+    expect([...container.querySelectorAll('option')].map((option) => option.getAttribute('class'))).toEqual([
+      '3',
+      'ion-page',
+      null,
+    ]);
   });
 });
 

@@ -96,6 +96,31 @@ const ALLOWED_URL = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what must go
 const URL_IGNORED = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
+/**
+ * Classes a fragment may carry: the engine's own (except the names of the app's block containers) and the
+ * icons the fragment stylesheet draws. Any other class could borrow a style of the app or of Ionic, such
+ * as a page's absolute position over the whole screen.
+ */
+const ENGINE_CLASS = /^(?:qz-(?!spieldaten\d)|qzjs-|QZ_)/;
+const ICON_CLASSES: ReadonlySet<string> = new Set([
+  'ion-ios-arrow-back',
+  'ion-ios-arrow-forward',
+  'ion-md-arrow-dropdown',
+]);
+// A class list of engine classes only, the common case, tested at once.
+const ENGINE_CLASSES_ONLY = /^\s*(?:(?:qz-(?!spieldaten\d)|qzjs-|QZ_)\S*\s*)*$/;
+
+/** The classes of a fragment's element that may stay, or null when they all may. */
+function keptClasses(element: Element, value: string): string | null {
+  // A group option's class names its league for the league filter; options are never drawn on their own.
+  if (element.localName === 'option' && element.closest('select')) return null;
+  if (ENGINE_CLASSES_ONLY.test(value)) return null;
+  return value
+    .split(/\s+/)
+    .filter((name) => ENGINE_CLASS.test(name) || ICON_CLASSES.has(name))
+    .join(' ');
+}
+
 // A link's target that calls a page script (such as the reload links): it moves to "data-custom" and the
 // link gets "#", so routing still reads it while the link itself can never run it.
 const SCRIPT_TARGET = /(<a\b[^>]*?\s)href(\s*=\s*)(?=["']?\s*javascript:)/gi;
@@ -123,8 +148,15 @@ function clobbers(id: string): boolean {
   return id in document || id in formProbe || Object.hasOwn(window, id);
 }
 
-function preventSubmit(event: Event): void {
+/** A form inside a form would submit on its own; its content stays, in the outer form. */
+function unwrapNestedForms(root: ParentNode): void {
+  for (const inner of root.querySelectorAll('form form')) inner.replaceWith(...inner.childNodes);
+}
+
+// In the capture phase: the submit event of a form inside another never bubbles out of the outer one.
+function stopSubmit(event: Event): void {
   event.preventDefault();
+  event.stopPropagation();
 }
 
 /** Which path is in use: 'builtin' (Element.setHTML with a Sanitizer config) or 'dompurify'. */
@@ -139,9 +171,14 @@ export function sanitizerPath(): 'builtin' | 'dompurify' {
 export function insertFragment(container: Element, markup: string, options: InsertOptions): void {
   const prepared = prepare(markup);
   if (sanitizerPath() === 'builtin') insertBuiltin(container, prepared, options.keepForm);
-  else container.replaceChildren(purifier().sanitize(prepared, purifyConfig(options.keepForm)) ?? '');
-  // Identical listeners are added once; the form has no action anyway.
-  container.addEventListener('submit', preventSubmit);
+  else {
+    const fragment = purifier().sanitize(prepared, purifyConfig(options.keepForm));
+    if (fragment && options.keepForm) unwrapNestedForms(fragment);
+    container.replaceChildren(fragment ?? '');
+  }
+  // A kept form has no action, method or target left; still, nothing in a block ever submits.
+  // Identical listeners are added once.
+  container.addEventListener('submit', stopSubmit, { capture: true });
 }
 
 // --- built-in HTML Sanitizer ---
@@ -164,17 +201,26 @@ function builtinSanitizer(keepForm: boolean): Sanitizer {
 
 // Only these need a second look; the selector engine skips every plain web address.
 const SUSPECT =
-  '[id],[href]:not([href="#"],[href^="http://" i],[href^="https://" i]),[src]:not([src^="http://" i],[src^="https://" i])';
+  '[class],[id],[href]:not([href="#"],[href^="http://" i],[href^="https://" i]),[src]:not([src^="http://" i],[src^="https://" i])';
 
 function insertBuiltin(container: Element, markup: string, keepForm: boolean): void {
   container.setHTML(markup, { sanitizer: builtinSanitizer(keepForm) });
-  // The built-in sanitiser knows nothing of clobbering ids and keeps data: and other schemes.
+  // The built-in sanitiser knows nothing of classes or clobbering ids, and keeps data: and other schemes.
   for (const element of container.querySelectorAll(SUSPECT)) {
+    const classes = element.getAttribute('class');
+    if (classes !== null) setClasses(element, keptClasses(element, classes));
     const id = element.getAttribute('id');
     if (id !== null && clobbers(id)) element.removeAttribute('id');
     checkUrl(element, 'href', false);
     checkUrl(element, 'src', element.localName === 'img');
   }
+  if (keepForm) unwrapNestedForms(container);
+}
+
+function setClasses(element: Element, kept: string | null): void {
+  if (kept === null) return;
+  if (kept) element.setAttribute('class', kept);
+  else element.removeAttribute('class');
 }
 
 /** Drops a target with a scheme other than web, mail or phone, and trims the rest as DOMPurify does. */
@@ -194,8 +240,13 @@ let purifierInstance: ReturnType<typeof DOMPurify> | undefined;
 function purifier(): ReturnType<typeof DOMPurify> {
   if (!purifierInstance) {
     purifierInstance = DOMPurify(window);
-    purifierInstance.addHook('uponSanitizeAttribute', (_node, data) => {
+    purifierInstance.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'id' && clobbers(data.attrValue)) data.keepAttr = false;
+      if (data.attrName === 'class') {
+        const kept = keptClasses(node, data.attrValue);
+        if (kept === '') data.keepAttr = false;
+        else if (kept !== null) data.attrValue = kept;
+      }
     });
   }
   return purifierInstance;

@@ -8,23 +8,29 @@ export interface SystemBrowser {
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-export function isOpenableAddress(url: string): boolean {
+/**
+ * The address as the URL parser reads it, when that is a web, mail or phone address; else null. Only
+ * this parsed form is handed on: the raw text may read differently to another parser (a tab or newline
+ * inside the scheme is dropped here, but not everywhere).
+ */
+export function openableAddress(text: string): URL | null {
   try {
-    return OPENABLE_SCHEMES.has(new URL(url).protocol);
+    const url = new URL(text);
+    return OPENABLE_SCHEMES.has(url.protocol) ? url : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
 export const capacitorBrowser: SystemBrowser = {
-  open(url) {
-    if (!isOpenableAddress(url)) return false;
-    const { protocol } = new URL(url);
-    if (protocol === 'mailto:' || protocol === 'tel:') {
+  open(text) {
+    const url = openableAddress(text);
+    if (!url) return false;
+    if (url.protocol === 'mailto:' || url.protocol === 'tel:') {
       // Mail and phone links belong to the phone's own apps.
-      window.location.href = url;
+      window.location.href = url.href;
     } else {
-      void Browser.open({ url });
+      void Browser.open({ url: url.href });
     }
     return true;
   },

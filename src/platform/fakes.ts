@@ -7,7 +7,7 @@ import { TRANSLATIONS } from '../app/translate/translation';
 import type { Tracker } from '../tracking/tracker';
 import type { AlertOptions, Alerts } from './alerts';
 import type { SystemBrowser } from './browser';
-import { isOpenableAddress } from './browser';
+import { openableAddress } from './browser';
 import type { HttpClient, HttpResult } from './http';
 import type { NativeShell } from './native';
 import type { Navigator } from './navigation';
@@ -85,8 +85,9 @@ export function fakeBrowser() {
   const opened: string[] = [];
   const browser: SystemBrowser = {
     open(url) {
-      if (!isOpenableAddress(url)) return false;
-      opened.push(url);
+      const parsed = openableAddress(url);
+      if (!parsed) return false;
+      opened.push(parsed.href);
       return true;
     },
   };

@@ -182,7 +182,7 @@ test('a team whose every block fails shows four empty blocks and one alert', asy
   await expect(alert.locator('.alert-sub-title')).toHaveText('Inhalt nicht verfügbar.');
   await expect(alert).toHaveCount(1);
   for (let k = 1; k <= 4; k++) await expect(block(team, k)).toBeEmpty();
-  await expect(team.locator('.qz-block-loading')).toHaveCount(0);
+  await expect(team.locator('.block-loading')).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'team-detail-failed');
   await page.clock.runFor(3000);

@@ -52,7 +52,10 @@ export const standin = {
   },
 };
 
-/** Records every address the app hands to the system browser, instead of leaving the page. */
+/**
+ * Records every address the app hands to the system browser (web pages) or to the phone (mail and phone
+ * addresses, handed on as a navigation), instead of leaving the page.
+ */
 export async function recordSystemBrowser(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -61,6 +64,11 @@ export async function recordSystemBrowser(page: Page): Promise<void> {
       opened.push(String(url));
       return null;
     }) as typeof window.open;
+    navigation.addEventListener('navigate', (event) => {
+      if (!/^(mailto|tel):/.test(event.destination.url)) return;
+      opened.push(event.destination.url);
+      event.preventDefault();
+    });
   });
 }
 
