@@ -79,13 +79,13 @@ test('a map link opens the system browser and the app stays', async ({ page, req
     mode: 'body',
     body:
       '<div class="qz-spieldaten"><div class="qz-header qz-basictable">Spiele</div>' +
-      '<a class="map" href="https://maps.example.com/?q=Sporthalle+Wankdorf">Karte</a>' +
-      '<a class="file" href="file:///etc/hosts">Datei</a></div><div id="refresh_context">x</div>',
+      '<a class="qz-map" href="https://maps.example.com/?q=Sporthalle+Wankdorf">Karte</a>' +
+      '<a class="qz-file" href="file:///etc/hosts">Datei</a></div><div id="refresh_context">x</div>',
   });
   await openApp(page, { tamrix_lang: 'de' });
   await tab(page, 'current').click();
-  await block(page).locator('a.map').click();
-  await block(page).locator('a.file').click();
+  await block(page).locator('a.qz-map').click();
+  await block(page).locator('a.qz-file').click();
   expect(await openedInSystemBrowser(page)).toEqual(['https://maps.example.com/?q=Sporthalle+Wankdorf']);
   await expect(screen(page)).toBeVisible();
   expect(page.url()).toMatch(/\/$/);
@@ -123,7 +123,7 @@ const hostile =
   '<svg><script>window.__ran = "svg"</script></svg>' +
   '<iframe src="javascript:parent.__ran = \'frame\'"></iframe>' +
   '<style>ion-tab-bar { display: none !important } body { background: rgb(1, 2, 3) !important }</style>' +
-  '<a class="plain" href="javascript:window.__ran = \'link\'">Klick</a>' +
+  '<a class="qz-plain" href="javascript:window.__ran = \'link\'">Klick</a>' +
   `<a class="qz-arrows-link" href="javascript:QZ_reloadData('block_type=current_games&date=2026-12-20',this)"><em class="ion-chevron-right"></em></a>` +
   '</div><div id="refresh_context">x</div>';
 
@@ -139,7 +139,7 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
     await tab(page, 'current').click();
     await expect(header(page)).toHaveText('Spiele feindlich');
     expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
-    await block(page).locator('a.plain').click();
+    await block(page).locator('a.qz-plain').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     await expect(block(page).locator('script, iframe, style, [onerror]')).toHaveCount(0);

@@ -80,6 +80,40 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
     });
 
+    test('a kept form never submits, not even one the parser nested in another', async ({
+      page,
+      request,
+    }) => {
+      await standin.fault(request, {
+        match: 'block_type=games',
+        mode: 'body',
+        body: fragment(
+          'Spiele Herren Liga A 2026/27',
+          '<div class="qz-selector"><form class="qzjs-ddform" action="https://x.example/" method="post" target="_top">' +
+            '<div></form><form class="qzjs-ddform" action="https://x.example/steal" method="get">' +
+            '<select id="dropdown1" name="league"><option value="">Liga</option>' +
+            '<option data-id="1" value="block_type=games&view=short&league=1&game_class=11" selected>Herren Liga A</option></select>' +
+            '<button type="submit" formaction="https://x.example/button">Los</button></form></div>',
+        ),
+      });
+      const navigations: string[] = [];
+      page.on('framenavigated', (frame) => navigations.push(frame.url()));
+      await openApp(page, { tamrix_lang: 'de' });
+      await tab(page, 'overview').click();
+      const block = shownScreen(page, 'overview', 'page-overview').locator('.qz-spieldaten1');
+      await expect(block.locator('select#dropdown1 option')).toHaveCount(2);
+      navigations.length = 0;
+      const forms = await block.evaluate((element) => {
+        const all = [...element.querySelectorAll('form')];
+        for (const form of all) form.requestSubmit();
+        return all.map((form) => form.getAttributeNames());
+      });
+      await page.waitForTimeout(500);
+      expect(navigations).toEqual([]);
+      expect(new URL(page.url()).search).toBe('');
+      expect(forms).toEqual([['class']]);
+    });
+
     test('a link whose scheme hides a tab or a newline is handed on as parsed', async ({ page, request }) => {
       await recordSystemBrowser(page);
       await standin.fault(request, {
