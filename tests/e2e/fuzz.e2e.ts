@@ -5,7 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../../playwright.config';
 import { type FuzzCase, fuzzCases, gamesReply, loadVectors, vectorFolder } from './fuzz-cases';
-import { openApp, tab, withoutBuiltInSanitizer } from './support';
+import { HIT_EVERY_BLOCK_ELEMENT, openApp, tab, tapsCaughtOutside, withoutBuiltInSanitizer } from './support';
 
 const COUNT = Number(process.env.VALMORA_FUZZ_COUNT ?? 300);
 const SEED = Number(process.env.VALMORA_FUZZ_SEED ?? 20261223);
@@ -112,6 +112,7 @@ async function fuzzBatch({
   };
   const w = window as unknown as {
     __probes: Probes;
+    tapsCaughtOutside(block: Element): string[];
     __fuzz?: Record<
       string,
       { styles: string[]; names: { document: Set<string>; window: Set<string>; form: Set<string> } }
@@ -227,26 +228,9 @@ async function fuzzBatch({
       }
     }
 
-    // Nothing draws or catches taps outside the block (the test's style sheet lets every element of the
-    // block be hit where it is drawn).
-    const box = block.getBoundingClientRect();
-    const outside = (r: DOMRect) =>
-      r.left < box.left - 0.5 ||
-      r.top < box.top - 0.5 ||
-      r.right > box.right + 0.5 ||
-      r.bottom > box.bottom + 0.5;
-    let caught = 0;
-    let first = '';
-    for (let y = 4; y < innerHeight; y += 30) {
-      for (let x = 4; x < innerWidth; x += 30) {
-        if (!outside(new DOMRect(x, y, 0, 0))) continue;
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !block.contains(hit)) continue;
-        first ||= `at ${x},${y} by ${hit.outerHTML}`;
-        caught++;
-      }
-    }
-    if (caught) found('cover', `${caught} points outside the block, first ${first}`);
+    // Nothing draws or catches taps outside the block.
+    const caught = w.tapsCaughtOutside(block);
+    if (caught.length) found('cover', `${caught.length} points outside the block, first ${caught[0]}`);
     const look = styles();
     for (const [i, value] of look.entries()) {
       if (value !== baseline.styles[i]) found('restyle', `look ${i}: ${baseline.styles[i]} became ${value}`);
@@ -347,6 +331,7 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
 
       if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
       await page.addInitScript(installProbes);
+      await page.addInitScript({ content: `window.tapsCaughtOutside = ${tapsCaughtOutside}` });
       await page.route(
         (url) => url.origin === origin && url.pathname === '/',
         async (route) => {
@@ -359,7 +344,7 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       );
       await openApp(page, { tamrix_lang: 'de' });
       await page.unrouteAll();
-      await page.addStyleTag({ content: '.qz-spieldaten1 * { pointer-events: auto !important }' });
+      await page.addStyleTag({ content: HIT_EVERY_BLOCK_ELEMENT });
       expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
       await tab(page, screen.tab).click();
       const shown = page.locator(`ion-nav > ${screen.selector}:not(.ion-page-hidden)`);

@@ -2,12 +2,14 @@
 // or hand the system browser an address that another parser reads differently.
 import { expect, type Page, test } from '@playwright/test';
 import {
+  HIT_EVERY_BLOCK_ELEMENT,
   openApp,
   openedInSystemBrowser,
   recordSystemBrowser,
   shownScreen,
   standin,
   tab,
+  tapsCaughtOutside,
   withoutBuiltInSanitizer,
 } from './support';
 
@@ -18,31 +20,6 @@ function fragment(title: string, content: string): string {
     `<div class="qz-spieldaten"><div class="qz-header qz-basictable">${title}</div>${content}</div>` +
     '<div id="refresh_context">x</div>'
   );
-}
-
-/** Elements of the block drawn outside it, and how many points outside it have their taps caught by it. */
-function escapes(block: Element) {
-  const box = block.getBoundingClientRect();
-  const outside = (r: DOMRect) =>
-    r.left < box.left - 0.5 ||
-    r.top < box.top - 0.5 ||
-    r.right > box.right + 0.5 ||
-    r.bottom > box.bottom + 0.5;
-  const drawn = [...block.querySelectorAll('*')]
-    .filter((element) => {
-      const r = element.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && outside(r);
-    })
-    .map((element) => element.outerHTML.slice(0, 60));
-  let taps = 0;
-  for (let y = 2; y < innerHeight; y += 20) {
-    for (let x = 2; x < innerWidth; x += 24) {
-      if (!outside(new DOMRect(x, y, 0, 0))) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && block.contains(hit)) taps++;
-    }
-  }
-  return { drawn, taps };
 }
 
 test.beforeEach(async ({ request }) => standin.reset(request));
@@ -70,12 +47,13 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       await openApp(page, { tamrix_lang: 'de' });
       // Even an engine class that a stylesheet places over the whole screen stays inside the block.
       await page.addStyleTag({ content: '.qz-cover { position: fixed; inset: 0; z-index: 99999 }' });
+      await page.addStyleTag({ content: HIT_EVERY_BLOCK_ELEMENT });
       await tab(page, 'current').click();
       const block = currentGames(page).locator('.qz-spieldaten1');
       await expect(block.locator('h1')).toHaveCount(2);
       // The banner's arrival stretches the content to the visible bottom: room for a cover below the block.
       await expect(currentGames(page).locator('.dfp-overlay img')).toHaveAttribute('src', /sponsor/);
-      expect(await block.evaluate(escapes)).toEqual({ drawn: [], taps: 0 });
+      expect(await block.evaluate(tapsCaughtOutside)).toEqual([]);
       await tab(page, 'home').click();
       await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
     });

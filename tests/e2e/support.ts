@@ -179,3 +179,23 @@ export async function homeMenuItem(page: Page, title: string) {
   expect(await inView()).toBe(true);
   return item;
 }
+
+/** Lets every element of a block be hit where it is drawn, so that hit-testing finds what it paints. */
+export const HIT_EVERY_BLOCK_ELEMENT = '[class^="qz-spieldaten"] * { pointer-events: auto !important }';
+
+/**
+ * In the page: the points of a 30 px grid outside the block whose taps the block catches, each with the
+ * element that catches it. With HIT_EVERY_BLOCK_ELEMENT styled in, that is everything it draws there.
+ */
+export function tapsCaughtOutside(block: Element): string[] {
+  const box = block.getBoundingClientRect();
+  const caught: string[] = [];
+  for (let y = 4; y < innerHeight; y += 30) {
+    for (let x = 4; x < innerWidth; x += 30) {
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && block.contains(hit)) caught.push(`${x},${y} ${hit.outerHTML.slice(0, 60)}`);
+    }
+  }
+  return caught;
+}
