@@ -319,7 +319,8 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       page,
       baseURL,
     }) => {
-      test.skip(!vectors, `the security vectors are missing (${vectorFolder}): fuzz test skipped`);
+      if (!vectors) console.log(`The security vectors are missing (${vectorFolder}): fuzz test skipped.`);
+      test.skip(!vectors, `the security vectors are missing (${vectorFolder})`);
       test.setTimeout(60_000 + COUNT * 40);
       const cases = fuzzCases(vectors!, COUNT, SEED);
       const origin = new URL(baseURL!).origin;
