@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../app/icons';
 import { provideServices } from '../app/services';
 import { fakeServices } from '../platform/fakes';
-import { ContentScreen, type ContentVariant } from './content-screen';
+import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
 import { LeagueFilter } from './league-filter';
 import { apiUrl } from './render-engine';
 
@@ -163,6 +163,45 @@ describe('the panel', () => {
     expect(fakes.tracker.calls).toEqual([`event:overview:load:url:${go}`, 'dispatch']);
     expect(panel(element).style.display).toBe('');
     expect(element.timerReloadSuspended).toBe(true);
+  });
+
+  const refresher = { complete: async () => {} } as unknown as RefresherElement;
+  it.each<[string, (element: FilterScreen) => void, number]>([
+    ['closed again', (element) => element.leagueFilter.toggleMore(1), 0],
+    [
+      'after Go',
+      (element) => {
+        element.leagueFilter.selectLeague('2');
+        element.leagueFilter.clickButtonGo();
+      },
+      0,
+    ],
+    [
+      'until the screen is entered again',
+      (element) => {
+        element.wasLeft();
+        element.becameVisible();
+      },
+      3,
+    ],
+    ['until a pull-down', (element) => element.doRefresh(refresher), 3],
+    ['until its tab is tapped again', (element) => element.tabTappedAgain(), 3],
+  ])('opened once, the panel keeps the automatic reload off %s', async (_, then, reloads) => {
+    const element = await open();
+    element.becameVisible();
+    const answerAll = async () => {
+      while (fakes.http.pending.length > 0) await reply(element, fragment('Games', LEAGUES));
+    };
+    await answerAll();
+    await tapExpander(element);
+    then(element);
+    await answerAll();
+    const before = fakes.http.requested.length;
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(90_000);
+      await answerAll();
+    }
+    expect(fakes.http.requested.length - before).toBe(reloads);
   });
 
   it('Go without a chosen league does nothing and the panel stays open', async () => {
