@@ -113,6 +113,15 @@ const SCREENS: ScreenVisit[] = [
   { name: 'current', open: tabRoot('current', 'page-current-games') },
   { name: 'overview', open: tabRoot('overview', 'page-overview') },
   { name: 'tables', open: tabRoot('tables', 'page-tables') },
+  {
+    name: 'overview-filter',
+    open: async (page) => {
+      const overview = await tabRoot('overview', 'page-overview')(page);
+      await overview.locator('.qz-dropdown-more a').click();
+      await expect(overview.locator('.table-league-filter')).toBeVisible();
+      return overview;
+    },
+  },
   { name: 'favorites', open: tabRoot('favorites', 'page-fav') },
   {
     name: 'league-detail',
