@@ -11,7 +11,6 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import './app/app.css';
-import './app/start-shell.css';
 import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';

@@ -1,0 +1,86 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { screenshot, standin } from './support';
+
+type Scheme = 'light' | 'dark';
+
+/** Where each part of Home's picture lies, and the tab bar's colours. */
+interface Picture {
+  boxes: Record<string, number[] | null>;
+  bar: string[];
+}
+
+/** The parts of the picture: in the start page's drawing, and in the app's Home screen. */
+const PARTS = {
+  shell: {
+    content: '#start-shell .home-content',
+    logo: '#start-shell .home-logo img',
+    slider: '#start-shell .menu-slider',
+    bullet: '#start-shell .menu-slider-bullet.active',
+    bar: '#start-shell .tab-bar',
+  },
+  app: {
+    content: 'page-home .home-content',
+    logo: 'page-home .home-logo img',
+    slider: 'page-home .menu-slider',
+    bullet: 'page-home .menu-slider-bullet.active',
+    bar: 'ion-tab-bar',
+  },
+};
+
+function readPicture(page: Page, parts: Record<string, string>): Promise<Picture> {
+  return page.evaluate((selectors) => {
+    const boxes = Object.fromEntries(
+      Object.entries(selectors).map(([name, selector]) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return [name, box ? [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 10) / 10) : null];
+      }),
+    );
+    const bar = getComputedStyle(document.querySelector(selectors.bar)!);
+    return { boxes, bar: [bar.backgroundColor, bar.borderTopColor, bar.borderTopWidth] };
+  }, parts);
+}
+
+/** A fresh phone of the project's kind, with or without scripts. */
+async function phone(browser: Browser, scheme: Scheme, javaScriptEnabled: boolean) {
+  const { viewport, isMobile, hasTouch, deviceScaleFactor, baseURL } = test.info().project.use;
+  return browser.newContext({
+    viewport,
+    isMobile,
+    hasTouch,
+    deviceScaleFactor,
+    baseURL,
+    colorScheme: scheme,
+    javaScriptEnabled,
+  });
+}
+
+test.beforeEach(async ({ request }) => standin.reset(request));
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the start page alone draws Home's picture where the app then draws it (${scheme})`, async ({
+    browser,
+  }) => {
+    // Before any script runs, and before the app's stylesheet has arrived: the page's own drawing.
+    const bare = await phone(browser, scheme, false);
+    const shellPage = await bare.newPage();
+    await shellPage.route('**/*.css', (route) => route.abort());
+    await shellPage.goto('/');
+    await expect(shellPage.locator('#start-shell .home-logo img')).toBeVisible();
+    const shell = await readPicture(shellPage, PARTS.shell);
+    await screenshot(shellPage, `start-shell-${scheme}`);
+    await bare.close();
+
+    const app = await phone(browser, scheme, true);
+    const appPage = await app.newPage();
+    await appPage.goto('/');
+    await expect(appPage.locator('page-home .home-logo img')).toBeVisible();
+    // Home has taken over: the drawing under it is gone.
+    await expect(appPage.locator('#start-shell')).toHaveCount(0);
+    const home = await readPicture(appPage, PARTS.app);
+    await screenshot(appPage, `start-home-${scheme}`);
+    await app.close();
+
+    expect(Object.values(shell.boxes)).not.toContain(null);
+    expect(shell).toEqual(home);
+  });
+}
