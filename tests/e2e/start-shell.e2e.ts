@@ -3,9 +3,10 @@ import { screenshot, standin } from './support';
 
 type Scheme = 'light' | 'dark';
 
-/** Where each part of Home's picture lies, and the tab bar's colours. */
+/** Where each part of Home's picture lies, and the colours of the slider's ground and the tab bar. */
 interface Picture {
   boxes: Record<string, number[] | null>;
+  slider: string;
   bar: string[];
 }
 
@@ -35,8 +36,9 @@ function readPicture(page: Page, parts: Record<string, string>): Promise<Picture
         return [name, box ? [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 10) / 10) : null];
       }),
     );
+    const slider = getComputedStyle(document.querySelector(selectors.slider)!).backgroundColor;
     const bar = getComputedStyle(document.querySelector(selectors.bar)!);
-    return { boxes, bar: [bar.backgroundColor, bar.borderTopColor, bar.borderTopWidth] };
+    return { boxes, slider, bar: [bar.backgroundColor, bar.borderTopColor, bar.borderTopWidth] };
   }, parts);
 }
 
