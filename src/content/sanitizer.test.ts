@@ -136,6 +136,12 @@ describe('insertFragment: a fragment keeps only the classes of the engine and it
     expect(element.getAttribute('class')).toBe(kept || null);
   });
 
+  it('reads a long list of glued engine prefixes in one pass', () => {
+    const glued = `${'qz-'.repeat(40)} ion-page`;
+    const element = insert(`<div class="${glued}">x</div>`).firstElementChild!;
+    expect(element.getAttribute('class')).toBe('qz-'.repeat(40));
+  });
+
   it("keeps a group option's league id, which the league filter reads", () => {
     const container = insert(
       '<form class="qzjs-ddform"><select id="dropdown2"><option class="3" data-id="1" value="&amp;group=A">A</option>' +

@@ -107,8 +107,10 @@ const ICON_CLASSES: ReadonlySet<string> = new Set([
   'ion-ios-arrow-forward',
   'ion-md-arrow-dropdown',
 ]);
-// A class list of engine classes only, the common case, tested at once.
-const ENGINE_CLASSES_ONLY = /^\s*(?:(?:qz-(?!spieldaten\d)|qzjs-|QZ_)\S*\s*)*$/;
+// A class list of engine classes only, the common case, tested at once. Each name must end in white
+// space or the end: names that could also be read as several glued together would let a long hostile
+// list take the test exponential time.
+const ENGINE_CLASSES_ONLY = /^\s*(?:(?:qz-(?!spieldaten\d)|qzjs-|QZ_)\S*(?:\s+|$))*$/;
 
 /** The classes of a fragment's element that may stay, or null when they all may. */
 function keptClasses(element: Element, value: string): string | null {
