@@ -199,7 +199,8 @@ export function fuzzCases(vectors: Vector[], count: number, seed: number): FuzzC
     }
     cases.push({
       label: `#${i} vector ${index} (${vector.source}) in ${position}${applied.length ? `, ${applied.join('+')}` : ''}`,
-      reply: gamesReply(position, text),
+      // Every reply differs, so that each is inserted afresh even where two cases have the same vector.
+      reply: `<!-- ${i} -->${gamesReply(position, text)}`,
     });
   }
   return cases;

@@ -11,10 +11,14 @@ const COUNT = Number(process.env.VALMORA_FUZZ_COUNT ?? 300);
 const SEED = Number(process.env.VALMORA_FUZZ_SEED ?? 20261223);
 const BATCH = 100;
 
-/** Report-only: every script the page would run from a fragment shows as a violation, and nothing is blocked. */
+/**
+ * Report-only: every script the page would run from a fragment shows as a violation, and nothing is
+ * blocked. (No base-uri: DOMPurify parses a fragment's base element in a detached document, which
+ * reports it without effect; a base element in the page itself is caught with the block's markup.)
+ */
 const POLICY =
-  "script-src 'self' 'report-sample'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
-  "frame-src 'none'; worker-src 'none'; connect-src 'self'";
+  "script-src 'self' 'report-sample'; object-src 'none'; form-action 'none'; frame-src 'none'; " +
+  "worker-src 'none'; connect-src 'self'";
 
 const SCREENS = [
   { tab: 'overview', selector: 'page-overview', keepForm: true },
