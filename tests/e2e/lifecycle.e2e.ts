@@ -1,7 +1,7 @@
 // Taps faster than the screen stacks' transitions: only the screen in view loads, asks for ads and
 // reports its view; a screen passed by on the way does so when the user really comes back to it.
 import { type APIRequestContext, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openApp, shownScreen, standin, tab } from './support';
+import { homeMenuItem, openApp, shownScreen, standin, tab } from './support';
 
 /** What the stand-in saw since the last reset: block requests, ad requests and views. */
 async function seen(request: APIRequestContext) {
@@ -131,6 +131,44 @@ test('a tab tapped while a game slides in: the game stays quiet until the user c
   await expectSeen(request, { blocks: { game_details: 2, direct_games: 2 }, views: { 'game-detail': 1 } });
   await page.clock.fastForward(90_000);
   await expectSeen(request, { blocks: { game_details: 3, direct_games: 3 }, views: { 'game-detail': 1 } });
+});
+
+test('a tab tapped while Top scorers slides in: its lists, banner and view wait for the return to Home', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await recordLifecycle(page);
+  await openApp(page, { tamrix_lang: 'de' });
+  const item = await homeMenuItem(page, 'Topscorer');
+  await expectSeen(request, { views: { home: 1 } });
+  await standin.reset(request);
+  await slowTransitions(page);
+
+  await item.click();
+  await untilSeen(page, 'ionViewWillEnter page-topscorer');
+  await tab(page, 'current').click();
+  expect(await beforeTap(page, 'current')).not.toContain('ionViewDidEnter page-topscorer');
+  await untilSeen(page, 'ionViewDidEnter page-topscorer');
+  await expect(firstGame(page)).toBeVisible();
+
+  // Both lists once, at creation; no banner and no view behind Current games.
+  await page.clock.fastForward(180_000);
+  await expectSeen(request, {
+    blocks: { topscorers_halvik: 2 },
+    ads: { TopScorer: 0, CurrentGames: 1 },
+    views: { topscorer: 0, 'current-games': 1, home: 0 },
+  });
+
+  await tab(page, 'home').click();
+  await expect(shownScreen(page, 'home', 'page-topscorer')).toBeVisible();
+  await expectSeen(request, {
+    blocks: { topscorers_halvik: 4 },
+    ads: { TopScorer: 1 },
+    views: { topscorer: 1 },
+  });
+  await page.clock.fastForward(90_000);
+  await expectSeen(request, { blocks: { topscorers_halvik: 6 }, views: { topscorer: 1 } });
 });
 
 test('a tab tapped while a game slides out: the games behind it reload only on the real return', async ({
