@@ -186,11 +186,35 @@ function focusedElement(page: Page) {
   });
 }
 
-/** Presses Tab until the focused element matches, as a keyboard user would; fails after `max` presses. */
+/**
+ * Presses Tab until the focused element matches, as a keyboard user would; fails after `max` presses,
+ * and at any stop that the user cannot see (such as a closed banner slot).
+ */
 async function tabUntil(page: Page, matches: (el: Element) => boolean, max = 40): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const handle = await focusedElement(page);
+    const hidden = () =>
+      handle.evaluate((el) => {
+        // What is left of the element inside every box that clips it.
+        let { left, top, right, bottom } = el.getBoundingClientRect();
+        for (let up: Element | null = el; up; ) {
+          up = up.parentElement ?? ((up.getRootNode() as ShadowRoot).host || null);
+          if (up && getComputedStyle(up).overflow !== 'visible') {
+            const clip = up.getBoundingClientRect();
+            [left, top, right, bottom] = [
+              Math.max(left, clip.left),
+              Math.max(top, clip.top),
+              Math.min(right, clip.right),
+              Math.min(bottom, clip.bottom),
+            ];
+          }
+        }
+        const seen = el.checkVisibility({ visibilityProperty: true }) && right - left > 0 && bottom - top > 0;
+        return seen ? '' : el.outerHTML.slice(0, 120);
+      });
+    // The home slider brings a focused item into view with its own short move.
+    await expect.poll(hidden, { message: 'a focus stop out of sight', timeout: 2000 }).toBe('');
     if (await handle.evaluate(matches)) return;
   }
   throw new Error(`no focus stop found after ${max} presses of Tab`);
