@@ -149,3 +149,43 @@ describe('GestureReader', () => {
     expect(reader.move(181, 540)).toEqual({ deltaX: -19, deltaY: 40, direction: 'down' });
   });
 });
+
+describe('showItem, as the keyboard moves the focus', () => {
+  it.each([
+    { name: 'an item in view leaves the list', from: -W, item: 2, position: -W, bullet: 1 },
+    {
+      name: 'the next item out of view to the right takes one step',
+      from: 0,
+      item: 2,
+      position: -W,
+      bullet: 1,
+    },
+    {
+      name: 'an item far to the right comes in at the right edge',
+      from: 0,
+      item: 5,
+      position: -4 * W,
+      bullet: 4,
+    },
+    { name: 'the last item rests at the right end', from: 0, item: 6, position: -5 * W, bullet: 5 },
+    { name: 'an item to the left comes in at the left edge', from: -5 * W, item: 1, position: -W, bullet: 1 },
+    { name: 'the first item rests at the left end', from: -3 * W, item: 0, position: 0, bullet: 0 },
+  ])('$name', ({ from, item, position, bullet }) => {
+    const list = fakeList();
+    list.position = from;
+    const slider = new MenuSlider(() => list);
+    slider.menuSliderCurrentX = from;
+    slider.showItem(item);
+    expect(list.position).toBe(position);
+    expect(list.bullet).toBe(bullet);
+    expect(list.log).toEqual(['animated', `place ${position}`]);
+    // The next gesture starts from where the list now rests.
+    expect(slider.menuSliderCurrentX).toBeUndefined();
+  });
+
+  it('does nothing without items', () => {
+    const list = fakeList({ listWidth: 0, sliderWidth: 390, itemCount: 0 });
+    new MenuSlider(() => list).showItem(0);
+    expect(list.log).toEqual([]);
+  });
+});
