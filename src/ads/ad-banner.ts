@@ -154,7 +154,7 @@ export class AdBanner implements ReactiveController {
 
   private slot(kind: string, picture: string): TemplateResult {
     return html`<div class=${kind}>
-      <a class="dfp-link" href="#" aria-label="Sponsor" @click=${(event: Event) => this.dfpClick(event)}
+      <a class="dfp-link" href="#" aria-label=${services().translate.instant('s_sponsor')} @click=${(event: Event) => this.dfpClick(event)}
         ><img src=${picture || nothing} width="320" height="50" alt=""
       /></a>
     </div>`;
