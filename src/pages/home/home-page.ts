@@ -154,7 +154,11 @@ export class HomePage extends Screen {
   /** The slider follows the keyboard: the focused item slides into view. */
   private onItemFocus(event: FocusEvent): void {
     const index = this.menuButtons().indexOf(event.target as HTMLElement);
-    if (index >= 0) this.slider.showItem(index);
+    if (index < 0) return;
+    // Where the box can only be hidden, not clipped, the browser may have scrolled it to the item.
+    const box = this.querySelector('.menu-slider');
+    if (box) box.scrollLeft = 0;
+    this.slider.showItem(index);
   }
 
   /** Arrow keys step from item to item, Home and End go to the ends. */
