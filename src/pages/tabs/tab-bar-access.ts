@@ -12,14 +12,15 @@ function tabOf(button: Element): HTMLElement | null {
   return button.shadowRoot?.querySelector<HTMLElement>('a.button-native') ?? null;
 }
 
-/** Resolves with the button's tab once Ionic has drawn it. */
+/** Resolves with the button's tab once Ionic has drawn it (tab buttons are defined before the bar). */
 function drawnTab(button: Element): Promise<HTMLElement> {
   return new Promise((resolve) => {
     const tab = tabOf(button);
-    if (tab || !button.shadowRoot) {
-      if (tab) resolve(tab);
+    if (tab) {
+      resolve(tab);
       return;
     }
+    if (!button.shadowRoot) return;
     const observer = new MutationObserver(() => {
       const drawn = tabOf(button);
       if (!drawn) return;
