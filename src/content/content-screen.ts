@@ -205,11 +205,9 @@ export abstract class ContentScreen extends Screen {
     void this.services.http.getText(url).then((result) => {
       this.markAnswered(k);
       if (result.ok) {
-        this.freshness.answered(k);
         this.loadHtml(result.text, pos, url);
         return;
       }
-      this.freshness.failed(k);
       if (this.variant.failedRequestSuspends) this.timer.suspend();
       this.loadHtml('', pos, url);
     });
@@ -220,6 +218,7 @@ export abstract class ContentScreen extends Screen {
     if (!Number.isInteger(k) || k < 1 || k > this.blockCount) return;
     const result = rewriteReply(text);
     if (result) {
+      this.freshness.updated(k);
       this.setBlock(k, result);
       this.appendEventHandlingPre.push(k);
       this.requestUpdate();
@@ -227,6 +226,7 @@ export abstract class ContentScreen extends Screen {
       if (k === 1) this.leagueFilter?.checkFavorite();
       return;
     }
+    this.freshness.notUpdated(k);
     const message = failureText(this.services, 's_error_emptycontent');
     if (this.variant.emptyContent === 'at-once') {
       this.alert(message);

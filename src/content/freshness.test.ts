@@ -94,6 +94,16 @@ describe('the "updated" line of a reloading screen', () => {
     expect(updatedLine(element)).toBe('Updated 18:46');
   });
 
+  it('goes stale on an empty reply, which leaves the block as it was', async () => {
+    const element = await open(CurrentGamesPage);
+    await answerAll(element, () => fragment('games'));
+    vi.setSystemTime(new Date(2026, 11, 19, 18, 44));
+    element.doRefresh(refresher());
+    await answerAll(element, () => '  ');
+    expect(blockText(element, 1)).toContain('games');
+    expect(updatedLine(element)).toBe('Updated 18:42 · not up to date');
+  });
+
   it('stays stale while any block of the last reload failed', async () => {
     const element = await open(TopscorerPage);
     await answerAll(element, () => fragment('list'));

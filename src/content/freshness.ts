@@ -24,8 +24,8 @@ export function updatedTime(at: Date, now: Date, locale: string | undefined): st
 }
 
 /**
- * How fresh a screen's content is: when the render engine last answered it, whether a later request
- * of a block failed, and a reload of the shown screen, once, when the network comes back.
+ * How fresh a screen's content is: when a block last got content, whether a later request of a block
+ * failed or came back empty, and a reload of the shown screen, once, when the network comes back.
  */
 export class Freshness implements ReactiveController {
   updatedAt: Date | undefined;
@@ -40,7 +40,7 @@ export class Freshness implements ReactiveController {
     host.addController(this);
   }
 
-  /** A block's latest request failed, or the device is offline: newer content may exist. */
+  /** A block's latest request gave no content, or the device is offline: newer content may exist. */
   get stale(): boolean {
     return this.failedBlocks.size > 0 || !this.services.network.online;
   }
@@ -57,15 +57,15 @@ export class Freshness implements ReactiveController {
     this.stopListening = undefined;
   }
 
-  /** Block k's request was answered. */
-  answered(k: number): void {
+  /** Block k got new content. */
+  updated(k: number): void {
     this.updatedAt = new Date();
     this.failedBlocks.delete(k);
     this.host.requestUpdate();
   }
 
-  /** Block k's request failed: what the screen shows is older than it should be. */
-  failed(k: number): void {
+  /** Block k's request failed or came back empty: what the screen shows is older than it should be. */
+  notUpdated(k: number): void {
     this.failedBlocks.add(k);
     this.host.requestUpdate();
   }
