@@ -1,7 +1,11 @@
 // Runs in every page of the startup benchmark before the page's own scripts. Marks, on the page's own
-// clock: the Home picture (when the logo was first painted, whoever drew it, with the background
-// loaded), the live app (Home's screen and a tab bar with its titles), the first tap, and the first
-// games row after it; these two at the start of the frame that first drew them.
+// clock:
+//   picture: when the browser painted a logo of Home (Element Timing), whoever drew it, over the loaded
+//            background;
+//   live:    the app's own Home screen and a tab bar with its titles;
+//   row:     the first games row after the first tap (tap: the time of that tap).
+// Live and row are looked for after each frame, when style and layout are up to date (the look forces
+// no extra work on the page); one seen there is drawn by the next frame, whose start is its mark.
 (() => {
   const marks = {};
   window.__startup = marks;
@@ -11,54 +15,59 @@
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
   };
-  const pictureShown = (img) => img?.complete && img.naturalWidth > 0 && shown(img);
-  const backgroundLoaded = () =>
+  const background = () =>
     performance
       .getEntriesByType('resource')
       .find((entry) => /\/background[^/]*\.svg/.test(entry.name) && entry.responseEnd > 0)?.responseEnd;
 
-  // The browser reports when it painted each logo (Element Timing), as the pixels reached the screen.
   let logoPainted;
+  const picture = () => {
+    const loaded = background();
+    if (marks.picture === undefined && logoPainted !== undefined && loaded !== undefined)
+      marks.picture = Math.max(logoPainted, loaded);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) logoPainted ??= entry.renderTime || entry.loadTime;
+    picture();
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver(picture).observe({ type: 'resource', buffered: true });
+  // Names the logos as soon as they are in the page, before they can be painted.
   new MutationObserver(() => {
     for (const img of document.querySelectorAll('.home-logo img:not([elementtiming])'))
       img.setAttribute('elementtiming', 'home-logo');
   }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) logoPainted ??= entry.renderTime || entry.loadTime;
-  }).observe({ type: 'element', buffered: true });
 
   addEventListener(
     'pointerdown',
     (event) => {
-      if (marks.tap === undefined) marks.tap = event.timeStamp;
+      marks.tap ??= event.timeStamp;
     },
     true,
   );
 
-  // Checked once each frame has been drawn (a task after the frame's rendering), so the checks find
-  // style and layout up to date and force no extra work on the page; a mark is the start of the frame
-  // that first drew it.
-  const check = (now) => {
-    const background = backgroundLoaded();
-    if (marks.picture === undefined && logoPainted !== undefined && background !== undefined)
-      marks.picture = Math.max(logoPainted, background);
+  const seen = new Set();
+  const look = () => {
     if (marks.live === undefined) {
       const labels = document.querySelectorAll('ion-tab-button.hydrated ion-label');
+      const logo = document.querySelector('page-home .home-logo img');
       if (
-        pictureShown(document.querySelector('page-home .home-logo img')) &&
+        logo?.complete &&
+        shown(logo) &&
         labels.length === 5 &&
         shown(labels[0]) &&
         labels[0].textContent.trim()
       )
-        marks.live = now;
+        seen.add('live');
     }
     if (marks.tap !== undefined && marks.row === undefined) {
       const link = document.querySelector('a[href*="/game-detail"], a[data-custom*="/game-detail"]');
-      if (shown(link?.closest('tr') ?? link)) marks.row = now;
+      if (shown(link?.closest('tr') ?? link)) seen.add('row');
     }
   };
   const frame = (now) => {
-    setTimeout(() => check(now), 0);
+    for (const name of seen) marks[name] ??= now;
+    seen.clear();
+    setTimeout(look, 0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
