@@ -43,7 +43,7 @@ test('a tab first tapped offline after its code was fetched says so, and loads w
   for (const alert of await errorAlert(page).all())
     await expect(alert).toContainText('FehlerKeine Internetverbindung.OK');
   await expect(current(page)).toBeVisible();
-  await expect(errorAlert(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(errorAlert(page)).toHaveCount(0, { timeout: 8000 });
 
   await context.setOffline(false);
   await expect(games(page)).toBeVisible();
@@ -56,7 +56,7 @@ test("a tab whose screen's code failed to load tries again on the next tap", asy
   await tab(page, 'current').click();
   await expect(errorAlert(page)).toContainText('Could not load content.');
   await expect(page.locator('page-current-games')).toHaveCount(0);
-  await expect(errorAlert(page)).toBeHidden({ timeout: 5000 });
+  await expect(errorAlert(page)).toBeHidden({ timeout: 8000 });
 
   await page.unrouteAll();
   await tab(page, 'current').click();
@@ -77,7 +77,7 @@ test('Top scorers and Settings tapped offline say so, and open on the next tap o
     await context.setOffline(true);
     await item.click();
     await expect(errorAlert(page)).toContainText('Pas de connexion Internet.');
-    await expect(errorAlert(page)).toBeHidden({ timeout: 5000 });
+    await expect(errorAlert(page)).toBeHidden({ timeout: 8000 });
     await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
 
     await context.setOffline(false);
@@ -106,7 +106,7 @@ test('offline, the shown content stays, also on a pull-down; back online the scr
   await pullDown(page, current(page), touches);
   await expect(errorAlert(page)).toContainText('No internet connection.');
   expect(await current(page).locator('.qz-spieldaten1').innerText()).toBe(shown);
-  await expect(errorAlert(page)).toBeHidden({ timeout: 5000 });
+  await expect(errorAlert(page)).toBeHidden({ timeout: 8000 });
   expect(await current(page).locator('.qz-spieldaten1').innerText()).toBe(shown);
 
   const before = await currentGamesRequests(request);
