@@ -12,15 +12,32 @@ export function appLocale(translate: TranslateService): string | undefined {
   return part ? `${part[1]}-${part[2]}` : translate.currentLang;
 }
 
+/** Formats by locale and kind: the first one of a locale loads its calendar data, slow on a phone. */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormat(locale: string | undefined, withDay: boolean): Intl.DateTimeFormat {
+  const key = `${locale ?? ''} ${withDay}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      ...(withDay ? { day: 'numeric', month: 'numeric' } : {}),
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** Hours and minutes in the app's locale; with the day when it was not today. */
 export function updatedTime(at: Date, now: Date, locale: string | undefined): string {
-  const sameDay = at.toDateString() === now.toDateString();
-  return new Intl.DateTimeFormat(locale, {
-    ...(sameDay ? {} : { day: 'numeric', month: 'numeric' }),
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(at);
+  return timeFormat(locale, at.toDateString() !== now.toDateString()).format(at);
+}
+
+/** Makes today's format ready ahead of the first reply, so that it does not hold up the first content. */
+export function prepareUpdatedTime(translate: TranslateService): void {
+  timeFormat(appLocale(translate), false);
 }
 
 /**

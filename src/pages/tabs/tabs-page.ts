@@ -155,15 +155,19 @@ export class TabsPage extends Screen {
 
   /**
    * Once the first tab is shown and the page idle, the other tabs' screens and the alert that their
-   * errors show load in the background: a tab's first tap costs no download.
+   * errors show load in the background, and the time format of the "updated" line is made: a tab's
+   * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network } = this.services;
+    const { timers, alerts, network, translate } = this.services;
     timers.whenIdle(() => {
       // Chromium keeps a failed module fetch for the page's life: offline, wait for the network.
       const preload = () => {
         preloadScreens(TABS.map((tab) => tab.root));
         alerts.preload();
+        import('../../content/freshness')
+          .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
+          .catch(() => {});
       };
       if (network.online) return preload();
       const stop = network.onChange((online) => {
