@@ -34,7 +34,7 @@ describe('fragment names', () => {
     ['block_type=current_games&date=2026-12-12', 'ion-ios-arrow-back', true, 's_previous_day'],
     ['block_type=current_games&date=2026-12-20', 'ion-ios-arrow-forward', false, 's_next_day'],
     ['block_type=games&team_id=5&season=2025', 'ion-ios-arrow-back', false, 's_previous_season'],
-    ['block_type=games&team_id=5&season=2027', 'ion-chevron-right', true, 's_next_season'],
+    ['block_type=games&team_id=5&season=2027', 'ion-ios-arrow-forward', true, 's_next_season'],
     ['block_type=rankings&page=2', 'ion-ios-arrow-forward', false, 's_next'],
   ] as const)('names the arrow to %s (%s, wired %s) %s', (params, icon, wired, name) => {
     const container = fragment(`<div class="qz-nav">${arrow(params, icon, wired)}</div>`);

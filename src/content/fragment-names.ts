@@ -37,7 +37,7 @@ export function nameFragment(container: Element, t: Lookup): void {
   }
   for (const arrow of container.querySelectorAll('a.qz-arrows-link')) {
     if (hasText(arrow)) continue;
-    const forward = arrow.querySelector('.ion-ios-arrow-forward, .ion-chevron-right') !== null;
+    const forward = arrow.querySelector('.ion-ios-arrow-forward') !== null;
     arrow.setAttribute('aria-label', t(ARROW_KEYS[arrowKind(targetOf(arrow))][forward ? 1 : 0]));
   }
   const links = [...container.querySelectorAll('a')];

@@ -101,7 +101,8 @@ const URL_IGNORED = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/
  * icons the fragment stylesheet draws. Any other class could borrow a style of the app or of Ionic, such
  * as a page's absolute position over the whole screen.
  */
-const ENGINE_CLASS = /^(?:qz-(?!spieldaten\d)|qzjs-|QZ_)/;
+const ENGINE_PREFIX = String.raw`(?:qz-(?!spieldaten\d)|qzjs-|QZ_)`;
+const ENGINE_CLASS = new RegExp(`^${ENGINE_PREFIX}`);
 const ICON_CLASSES: ReadonlySet<string> = new Set([
   'ion-ios-arrow-back',
   'ion-ios-arrow-forward',
@@ -110,7 +111,7 @@ const ICON_CLASSES: ReadonlySet<string> = new Set([
 // A class list of engine classes only, the common case, tested at once. Each name must end in white
 // space or the end: names that could also be read as several glued together would let a long hostile
 // list take the test exponential time.
-const ENGINE_CLASSES_ONLY = /^\s*(?:(?:qz-(?!spieldaten\d)|qzjs-|QZ_)\S*(?:\s+|$))*$/;
+const ENGINE_CLASSES_ONLY = new RegExp(String.raw`^\s*(?:${ENGINE_PREFIX}\S*(?:\s+|$))*$`);
 
 /** The classes of a fragment's element that may stay, or null when they all may. */
 function keptClasses(element: Element, value: string): string | null {
