@@ -53,6 +53,13 @@ export class AdBanner implements ReactiveController {
   /** Picture shown by the in-page slot of content screens. */
   dfpImgOld = '';
   private readonly pending = new Set<TimerHandle>();
+  /**
+   * Visible heights of the screen's scrolling area, noted after each layout that changed them. Read
+   * when an ad arrives, it would force a layout of whatever was just inserted: a whole extra pass on a
+   * slow phone, in the middle of a screen's first drawing.
+   */
+  private readonly visibleHeights = new WeakMap<Element, number>();
+  private heightWatch?: ResizeObserver;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
@@ -67,7 +74,19 @@ export class AdBanner implements ReactiveController {
     host.addController(this);
   }
 
+  hostUpdated(): void {
+    if (this.variant !== 'content' || this.heightWatch || typeof ResizeObserver === 'undefined') return;
+    const scroller = this.host.querySelector('ion-content');
+    if (!scroller) return;
+    this.heightWatch = new ResizeObserver((entries) => {
+      for (const { target } of entries) this.visibleHeights.set(target, target.clientHeight);
+    });
+    this.heightWatch.observe(scroller);
+  }
+
   hostDisconnected(): void {
+    this.heightWatch?.disconnect();
+    this.heightWatch = undefined;
     const { timers } = services();
     for (const handle of this.pending) timers.clearTimeout(handle);
     this.pending.clear();
@@ -169,6 +188,7 @@ export class AdBanner implements ReactiveController {
   private reachVisibleBottom(root: Element): void {
     const scroller = root.querySelector('ion-content');
     const outer = root.querySelector<HTMLElement>('.dfp-outer');
-    if (scroller && outer) outer.style.minHeight = `${scroller.clientHeight}px`;
+    if (scroller && outer)
+      outer.style.minHeight = `${this.visibleHeights.get(scroller) ?? scroller.clientHeight}px`;
   }
 }

@@ -64,9 +64,9 @@ test('shows the logo and the slider, and a swipe moves it one item', async ({ pa
 });
 
 /** One real sponsor ad of the exchange, served to every ad request, so that both requests of the start agree. */
-async function oneAd(request: APIRequestContext): Promise<{ target: string; picture: string }> {
+async function oneAd(request: APIRequestContext, c = 7): Promise<{ target: string; picture: string }> {
   const body = await (
-    await request.get('/gampad/adx?iu=/00000000/tamrix/Home&sz=320x50&c=7&m=text/html')
+    await request.get(`/gampad/adx?iu=/00000000/tamrix/Home&sz=320x50&c=${c}&m=text/html`)
   ).text();
   const target = /<a href="([^"]+)"/.exec(body)![1];
   const picture = /<img src="([^"]+)"/.exec(body)![1];
@@ -189,4 +189,28 @@ test.describe('ad banner', () => {
     await expect(inPage).toBeInViewport();
     await screenshot(page, 'current-games-banner-in-page');
   });
+});
+
+test('stretches the content box to the bottom of the visible area, also after the screen changed size', async ({
+  page,
+  request,
+}) => {
+  const first = await oneAd(request);
+  await openApp(page, { tamrix_lang: 'de' });
+  await tab(page, 'current').click();
+  const games = shownScreen(page, 'current', 'page-current-games');
+  const stretch = () => games.locator('.dfp-outer').evaluate((el: HTMLElement) => el.style.minHeight);
+  const visibleHeight = () => games.locator('ion-content').evaluate((el) => el.clientHeight);
+  const tall = await visibleHeight();
+  await expect.poll(stretch).toBe(`${tall}px`);
+
+  await page.setViewportSize({ width: 390, height: 600 });
+  await expect.poll(visibleHeight).toBeLessThan(tall);
+  const short = await visibleHeight();
+  // Each visit asks for an ad, and each new ad stretches the box afresh.
+  await standin.clearFaults(request);
+  expect((await oneAd(request, 8)).picture).not.toBe(first.picture);
+  await tab(page, 'home').click();
+  await tab(page, 'current').click();
+  await expect.poll(stretch).toBe(`${short}px`);
 });
