@@ -30,13 +30,13 @@ import {
   selectionParams,
   titleFromHeader,
 } from './league-filter-model';
+import { requestAddress } from './render-engine';
 import './league-filter.css';
 
 for (const define of [defineButton, defineSelect, defineSelectOption]) define();
 
 /** What the filter needs of its screen. */
 export interface LeagueFilterHost extends ReactiveControllerHost, HTMLElement {
-  readonly apiUrl: string;
   readonly s_api_locale: string;
   /** Address of the reply block 1 shows. */
   readonly currentUrl: string;
@@ -183,7 +183,7 @@ export class LeagueFilter {
     const params = selectionParams(this.filterList, this.selectedFilterLeague, this.selectedFilterGroup);
     if (params === null) return;
     const { host } = this;
-    host.loadUrl(host.apiUrl + host.s_api_locale + params, 1);
+    host.loadUrl(requestAddress(host.s_api_locale, params), 1);
     const { tracker } = services();
     tracker.trackEvent(this.options.category, 'load', `url:${host.currentLoadUrl}`);
     tracker.dispatch();

@@ -157,6 +157,7 @@ export class MenuSlider {
     first = Math.min(last, Math.max(0, first));
     list.setAnimated(true);
     list.setActiveBullet(first);
+    // "+ 0" so that the first item rests at 0, not at -0.
     list.place(-first * w + 0);
     this.menuSliderCurrentX = undefined;
   }
