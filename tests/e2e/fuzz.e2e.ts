@@ -36,6 +36,33 @@ test.use({
   },
 });
 
+/**
+ * Serves the start page with the report-only policy. Only that document is held, through a session of
+ * its own: Playwright's routing holds every request of the page, and now and then a screen's module
+ * loads held that way never finished.
+ */
+async function withReportOnlyPolicy(page: Page, address: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // The body comes decoded: the headers that described its transfer go with the old policy.
+  const REPLACED =
+    /^(content-security-policy-report-only|content-encoding|content-length|transfer-encoding)$/i;
+  cdp.on('Fetch.requestPaused', async ({ requestId, responseStatusCode, responseHeaders }) => {
+    const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
+    await cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: responseStatusCode ?? 200,
+      responseHeaders: [
+        ...(responseHeaders ?? []).filter(({ name }) => !REPLACED.test(name)),
+        { name: 'Content-Security-Policy-Report-Only', value: POLICY },
+      ],
+      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+    });
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: address, resourceType: 'Document', requestStage: 'Response' }],
+  });
+}
+
 /** What one batch saw: findings per case, and how much it exercised. */
 interface BatchResult {
   findings: { label: string; kind: string; detail: string }[];
@@ -337,18 +364,21 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
       await page.addInitScript(installProbes);
       await page.addInitScript({ content: `window.tapsCaughtOutside = ${tapsCaughtOutside}` });
-      await page.route(
-        (url) => url.origin === origin && url.pathname === '/',
-        async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({
-            response,
-            headers: { ...response.headers(), 'content-security-policy-report-only': POLICY },
-          });
-        },
-      );
+      await withReportOnlyPolicy(page, `${origin}/`);
       await openApp(page, { tamrix_lang: 'de' });
-      await page.unrouteAll();
+      // The policy is in force: an inline script is reported (and cleared with the probes below).
+      const reported = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            document.addEventListener('securitypolicyviolation', () => resolve(true), { once: true });
+            const script = document.createElement('script');
+            script.textContent = '0';
+            document.head.append(script);
+            script.remove();
+            setTimeout(() => resolve(false), 2000);
+          }),
+      );
+      expect(reported).toBe(true);
       await page.addStyleTag({ content: HIT_EVERY_BLOCK_ELEMENT });
       expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
       await tab(page, screen.tab).click();
