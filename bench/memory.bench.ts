@@ -2,17 +2,9 @@
 // stand-in: the app is tapped as a user would (a game on Current games, then the back button), with
 // Ionic's transitions on (sped up tenfold), and measured after forced garbage collection before and
 // after the run.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { staticApp } from '../standin/app-files';
-import { createStandin } from '../standin/server';
+import { serveProductionApp } from './production-app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const WARM_UP = 20;
 const RUNS = Number(process.env.MEMORY_RUNS ?? 500);
 /** Growth allowed for live JS objects over the run; everything else must come back to its start. */
@@ -31,15 +23,6 @@ interface Measurement {
   snapshot: Snapshot;
   counters: Map<string, number>;
   heapUsed: number;
-}
-
-async function bundle(outDir: string): Promise<void> {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
@@ -163,13 +146,9 @@ function report(start: Measurement, end: Measurement, seconds: number): boolean 
 }
 
 export default async function memoryBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'valmora-memory-'));
-  const server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(outDir) });
+  const app = await serveProductionApp('memory');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    await bundle(outDir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -178,7 +157,7 @@ export default async function memoryBench(): Promise<void> {
     // tsx names the functions handed to the page with a helper that exists only in Node.
     await page.addInitScript('window.__name = (f) => f;');
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'de'));
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${app.origin}/`);
     await page.locator('ion-tab-button[tab="current"]').click();
     await page.locator('page-current-games .qz-spieldaten1 a[data-custom*="/game-detail"]').first().waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -195,7 +174,6 @@ export default async function memoryBench(): Promise<void> {
     if (!report(start, end, seconds)) process.exitCode = 1;
   } finally {
     await browser.close();
-    server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -2,17 +2,13 @@
 // side by side with plain pages: the bytes fetched before Home is live, Home's picture against a static
 // page with the same background and logo, and a first tap on Current against a bare page that fetches the
 // same address and assigns it with innerHTML.
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { staticApp } from '../standin/app-files';
-import { createStandin } from '../standin/server';
+import { serveProductionApp } from './production-app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const here = join(root, 'bench/startup');
@@ -86,13 +82,8 @@ function kindOf({ path, type }: Fetched): string {
   return 'other';
 }
 
-async function prepare(outDir: string): Promise<void> {
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+/** The plain pages the app is measured against, beside the build. */
+async function addPlainPages(outDir: string): Promise<void> {
   const pages = join(outDir, '__bench');
   await mkdir(pages);
   await copyFile(join(here, 'static.html'), join(pages, 'static.html'));
@@ -212,18 +203,13 @@ function bytesByKind(entries: Fetched[]): Map<string, number> {
 }
 
 export default async function startupBench(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'valmora-startup-'));
-  const server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(outDir) });
-  const fetched = recordReplies(server);
+  const app = await serveProductionApp('startup', Number(process.env.STARTUP_PORT) || 0);
+  const fetched = recordReplies(app.server);
   let browser: Browser | undefined;
   try {
-    await prepare(outDir);
-    await new Promise<void>((resolve) =>
-      server.listen(Number(process.env.STARTUP_PORT) || 0, '127.0.0.1', resolve),
-    );
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await addPlainPages(app.outDir);
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const bench = new Bench(browser, origin, fetched);
+    const bench = new Bench(browser, app.origin, fetched);
 
     const starts: Awaited<ReturnType<Bench['appStart']>>[] = [];
     const statics: number[] = [];
@@ -240,7 +226,7 @@ export default async function startupBench(): Promise<void> {
       if (!address) {
         address = current.address;
         const bare = (await readFile(join(here, 'bare.html'), 'utf8')).replace('__ADDRESS__', address);
-        await writeFile(join(outDir, '__bench/bare.html'), bare);
+        await writeFile(join(app.outDir, '__bench/bare.html'), bare);
       }
       bares.push(await bench.bareCurrent());
     }
@@ -282,8 +268,6 @@ export default async function startupBench(): Promise<void> {
     console.log(`  address: ${address}`);
   } finally {
     await browser?.close();
-    server.close();
-    server.closeAllConnections();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
