@@ -1,5 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { entryPreloadLeftOut } from './build/entry-preload';
+
+const entryPreload = entryPreloadLeftOut();
 
 export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
@@ -10,8 +13,10 @@ export default defineConfig({
       'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
     },
   },
+  plugins: [entryPreload.plugin],
   build: {
     target: 'es2022',
+    modulePreload: { resolveDependencies: entryPreload.resolveDependencies },
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {

@@ -14,9 +14,11 @@ import './app/app.css';
 import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
+import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
 import { provideServices } from './app/services';
 
 async function boot(): Promise<void> {
+  quietLoadsOfLeftPage();
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
   initialize({ ...ionicConfig(), hardwareBackButton: true });
   for (const define of [
@@ -37,4 +39,4 @@ async function boot(): Promise<void> {
   await import('./app/my-app');
 }
 
-void boot();
+boot().catch(unlessLeft);

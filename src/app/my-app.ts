@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { TabsPage } from '../pages/tabs/tabs-page';
 import { loadScreen } from './app-module';
 import { chooseLanguage } from './language';
+import { unlessLeft } from './left-page';
 import { services } from './services';
 import { settings } from './settings';
 
@@ -25,7 +26,7 @@ export class MyApp extends LitElement {
     document.addEventListener('ionBackButton', this.onBackButton);
     this.services.translate.registerFunc(this, 'ilt');
     void this.services.native.ready().then(() => this.onNativeReady());
-    void this.initializeApp();
+    this.initializeApp().catch(unlessLeft);
   }
 
   override disconnectedCallback(): void {

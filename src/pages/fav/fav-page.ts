@@ -9,6 +9,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
@@ -163,7 +164,11 @@ export class FavPage extends Screen {
           .value=${this.defaultFavorite}
           @ionChange=${this.onDefaultPicked}
         >
-          <ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>
+          ${
+            // Ionic redraws the shown text when an option comes or goes, not when its text changes: a
+            // new language brings a new option.
+            keyed(this.s_default, html`<ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>`)
+          }
           ${this.list.map(
             (fav) =>
               html`<ion-select-option .value=${fav.urlParam}>${favoriteTitle(fav.title)}</ion-select-option>`,

@@ -1,0 +1,4 @@
+import { firefox } from './engines';
+import { engineSuite } from './suite';
+
+engineSuite(firefox);

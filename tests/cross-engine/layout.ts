@@ -1,0 +1,51 @@
+// What must hold at every text size, read in the page: the tab bar within the screen with every tab
+// tappable, a game row's teams and score in view together, a table's points column in view.
+
+export interface TabBarFit {
+  barRight: number;
+  screenWidth: number;
+  /** Tabs whose middle is off the screen or covered by something else. */
+  untappable: string[];
+}
+
+export function tabBarFit(): TabBarFit {
+  const bar = document.querySelector('ion-tab-bar')!;
+  const untappable = [...bar.querySelectorAll('ion-tab-button')].flatMap((button) => {
+    const rect = button.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const hit = x >= 0 && x <= innerWidth ? document.elementFromPoint(x, y) : null;
+    return hit && (hit === button || button.contains(hit)) && rect.right <= innerWidth + 1
+      ? []
+      : [button.getAttribute('tab') ?? '?'];
+  });
+  return {
+    barRight: Math.round(bar.getBoundingClientRect().right),
+    screenWidth: document.documentElement.clientWidth,
+    untappable,
+  };
+}
+
+/** Cells of the first rows matching `rowSelector` that lie outside the screen or outside their block. */
+export function cellsOutOfView(rowSelector: string, cellSelectors: string[]): string[] {
+  const rows = [...document.querySelectorAll(rowSelector)].slice(0, 3);
+  if (rows.length === 0) return [`no rows ${rowSelector}`];
+  return rows.flatMap((row) => {
+    const block = row.closest('[class^="qz-spieldaten"]')!.getBoundingClientRect();
+    return cellSelectors.flatMap((selector) => {
+      const cell = row.querySelector(selector);
+      if (!cell) return [`no ${selector}`];
+      const rect = cell.getBoundingClientRect();
+      const left = Math.max(0, block.left);
+      const right = Math.min(innerWidth, block.right);
+      return rect.left >= left - 1 && rect.right <= right + 1 && rect.width > 0
+        ? []
+        : [`${selector} "${cell.textContent?.trim()}" at ${Math.round(rect.left)}..${Math.round(rect.right)}`];
+    });
+  });
+}
+
+/** Sets the root text size while the app runs, as the phone's text size setting does. */
+export function setRootTextPercent(percent: number): void {
+  document.documentElement.style.fontSize = `${percent}%`;
+}

@@ -1,0 +1,87 @@
+// One engine's share of the walk: the app in both looks, text grown while it runs, text large from the
+// start, and leaving the page while it starts. An engine that is not installed is skipped, saying why.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { staticApp } from '../../standin/app-files';
+import { createStandin } from '../../standin/server';
+import type { Engine, EngineSession, OpenOptions } from './engines';
+import { AppPage } from './page';
+import { expectLargeTextLayout, expectTablesLayout, GROWN_TEXT, type Look, WALK, type WalkContext, walk } from './walk';
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export function engineSuite(engine: Engine): void {
+  const missing = engine.missing();
+  if (missing) {
+    console.warn(`cross-engine: ${engine.name} skipped: ${missing}`);
+    describe.skip(`${engine.name} (${missing})`, () => {
+      it('walks every screen', () => {});
+    });
+    return;
+  }
+
+  describe(engine.name, () => {
+    let server: Server;
+    let origin = '';
+    beforeAll(async () => {
+      server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(dist) });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => {
+      server.closeAllConnections();
+      server.close();
+    });
+
+    async function withApp(
+      look: Look,
+      options: OpenOptions,
+      body: (ctx: WalkContext) => Promise<void>,
+    ): Promise<void> {
+      await fetch(`${origin}/__standin/faults`, { method: 'DELETE' });
+      const session: EngineSession = await engine.launch(options);
+      try {
+        await body({ session, app: new AppPage(session), origin, look, start: `/?ionic:mode=${look}`, state: {} });
+      } finally {
+        await session.close();
+      }
+    }
+
+    for (const look of ['md', 'ios'] as const) {
+      it(`walks every screen in the ${look} look${look === 'md' ? ', then with the text grown' : ''}`, () =>
+        withApp(look, {}, (ctx) =>
+          walk(ctx, look === 'md' ? [...WALK, ...GROWN_TEXT] : WALK, `${engine.name}-${look}`),
+        ));
+    }
+
+    it('fits the tab bar, game rows and tables at 200 % text from the start', () =>
+      withApp('md', { textPercent: 200 }, (ctx) =>
+        walk(
+          ctx,
+          [
+            WALK[0],
+            { name: 'current-200-at-start', act: () => expectLargeTextLayout(ctx.session, ctx.app) },
+            {
+              name: 'tables-200-at-start',
+              async act() {
+                await ctx.app.tap('ion-tab-bar ion-tab-button[tab="tables"]');
+                await expectTablesLayout(ctx.session, ctx.app);
+              },
+            },
+          ],
+          `${engine.name}-md-200`,
+        ),
+      ));
+
+    it('leaves the page during start-up without an error', () =>
+      withApp('md', {}, async (ctx) => {
+        await ctx.session.goto(`${origin}/`);
+        await ctx.session.goto(`${origin}/__standin/`);
+        await walk(ctx, [], `${engine.name}-left`);
+        const { expect } = await import('vitest');
+        expect(await ctx.session.pageErrors()).toEqual([]);
+      }));
+  });
+}

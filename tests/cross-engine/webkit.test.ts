@@ -1,0 +1,4 @@
+import { webkit } from './engines';
+import { engineSuite } from './suite';
+
+engineSuite(webkit);
