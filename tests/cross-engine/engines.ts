@@ -161,7 +161,7 @@ function webkitSession(driver: WebDriver, stop: () => void, textPercent: number)
       );
     },
     async run(fn, ...args) {
-      return driver.executeScript(`${KEEP_NAMES}return (${fn}).apply(null, arguments)`, ...args);
+      return driver.executeScript<never>(`${KEEP_NAMES}return (${fn}).apply(null, arguments)`, ...args);
     },
     async clickAt(x, y) {
       await driver

@@ -57,6 +57,18 @@ export class AppPage {
     return waitFor(selector, () => this.session.run(revealed, selector, text));
   }
 
+  /** Waits until the element is drawn and has stopped moving (a slide or transition has ended). */
+  async still(selector: string): Promise<Box> {
+    let last = '';
+    return waitFor(`${selector} to stop moving`, async () => {
+      const box = await this.session.run(revealed, selector, null);
+      const now = JSON.stringify(box);
+      const stopped = box !== null && now === last;
+      last = now;
+      return stopped && box;
+    });
+  }
+
   count(selector: string): Promise<number> {
     return this.session.run((sel: string) => document.querySelectorAll(sel).length, selector);
   }
@@ -73,7 +85,9 @@ export class AppPage {
     await this.find(selector);
     await this.session.run((sel: string) => {
       const all = document.querySelectorAll<HTMLElement>(sel);
-      all[all.length - 1].focus();
+      const element = all[all.length - 1];
+      // An Ionic control is reached at its inner button.
+      (element.shadowRoot?.querySelector<HTMLElement>('button, a[href], [tabindex]') ?? element).focus();
     }, selector);
     await this.session.press(key);
   }

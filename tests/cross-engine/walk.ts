@@ -90,6 +90,9 @@ export const WALK: readonly Step[] = [
   {
     name: 'home',
     async act({ session, app, origin, start, look }) {
+      // German, whatever the engine's own language: stored on the origin before the app starts.
+      await session.goto(`${origin}/__standin/requests`);
+      await session.run(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'de'));
       await session.goto(`${origin}${start}`);
       await app.find(`${HOME} .home-logo`);
       expect(await app.count('ion-tab-bar ion-tab-button')).toBe(5);
@@ -149,16 +152,16 @@ export const WALK: readonly Step[] = [
       await app.tap(`${OVERVIEW} .qz-dropdown-more a[data-custom="toggleMore"]`);
       await app.find(`${OVERVIEW} .table-league-filter`);
       await app.tap(`${OVERVIEW} .table-league-filter ion-select.select-league`);
-      await app.choose('Liga B');
+      await app.choose('Herren Liga B');
       await app.tap(`${OVERVIEW} .table-league-filter ion-select.select-group`);
-      await app.choose('2');
+      await app.choose('Gruppe 2');
     },
   },
   {
     name: 'overview-go-star',
     async act({ app }) {
       await app.tap(`${OVERVIEW} .table-league-filter .item-button ion-button`);
-      await app.find(`${OVERVIEW} .qz-spieldaten1 .qz-header`, 'Liga B');
+      await app.find(`${OVERVIEW} .qz-spieldaten1 .qz-header`, 'Herren Liga B');
       await app.tap(`${OVERVIEW} ion-header .fav-star`);
       await app.find(`${OVERVIEW} ion-header .fav-star ion-icon[name="star"]`);
       expect(JSON.parse((await app.storage('tamrix_favs')) ?? '[]')).toHaveLength(1);
@@ -178,7 +181,7 @@ export const WALK: readonly Step[] = [
       await openTab(app, 'favorites', FAV);
       await app.find(`${FAV} ion-item-sliding`);
       await app.tap(`${FAV} ion-select`);
-      await app.choose('Liga B');
+      await app.choose('Herren Liga B');
       const [favorite] = JSON.parse((await app.storage('tamrix_favs')) ?? '[]') as { urlParam: string }[];
       await waitFor('the stored default league', async () => (await app.storage('tamrix_league')) === favorite.urlParam);
     },
@@ -188,9 +191,11 @@ export const WALK: readonly Step[] = [
     async act({ app }) {
       // No touch in WebKit's driver: the keyboard slides the row open as a finger does.
       await app.press(`${FAV} ion-item-sliding ion-item`, 'ArrowLeft');
+      await app.still(`${FAV} ion-item-option.favorites-remove`);
       await app.tap(`${FAV} ion-item-option.favorites-remove`);
       await waitFor('the row to go', async () => (await app.count(`${FAV} ion-item-sliding`)) === 0);
       expect(await app.storage('tamrix_league')).toBe('null');
+      await waitFor('the default entry shown', async () => (await defaultSelectionText(app)) === LANG_DE_TRANS.s_default);
     },
   },
   {
@@ -205,9 +210,7 @@ export const WALK: readonly Step[] = [
   {
     name: 'settings-language',
     async act({ session, app }) {
-      // The other language than the one the app started in (the device's, English or German).
-      const now = await session.run(() => document.documentElement.lang);
-      const [name, lang, table] = now === 'de' ? ['English', 'en', LANG_EN_TRANS] : ['Deutsch', 'de', LANG_DE_TRANS];
+      const [name, lang, table] = ['English', 'en', LANG_EN_TRANS] as const;
       await app.tap(`${SETTINGS} ion-select`);
       await app.choose(name);
       await waitFor('the new language', async () => (await session.run(() => document.documentElement.lang)) === lang);
@@ -224,7 +227,7 @@ export const WALK: readonly Step[] = [
       state.gameId = await app.detailId(link, 'game');
       const rule = { match: `game_id=${state.gameId}`, mode: 'status', status: 500 };
       expect((await fetch(`${origin}/__standin/faults`, { method: 'POST', body: JSON.stringify(rule), headers: { 'content-type': 'application/json' } })).ok).toBe(true);
-      await app.tap(link);
+      await app.tap(`${CURRENT} .qz-spieldaten1 a[data-custom*="game_id=${state.gameId}"]`);
       await app.find('ion-alert:not(.overlay-hidden) .alert-wrapper');
     },
   },
