@@ -124,7 +124,10 @@ export const webkit: Engine = {
           },
         })
         .build();
-      await driver.manage().window().setRect({ x: 0, y: 0, ...SCREEN });
+      await driver
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, ...SCREEN });
       return webkitSession(driver, stop, options.textPercent ?? 100);
     } catch (error) {
       stop();

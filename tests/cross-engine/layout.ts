@@ -27,7 +27,13 @@ export function tabBarFit(): TabBarFit {
 }
 
 /** Cells of the first rows matching `rowSelector` that lie outside the screen or outside their block. */
-export function cellsOutOfView(rowSelector: string, cellSelectors: string[]): string[] {
+export function cellsOutOfView({
+  rows: rowSelector,
+  cells: cellSelectors,
+}: {
+  rows: string;
+  cells: string[];
+}): string[] {
   const rows = [...document.querySelectorAll(rowSelector)].slice(0, 3);
   if (rows.length === 0) return [`no rows ${rowSelector}`];
   return rows.flatMap((row) => {
@@ -40,10 +46,16 @@ export function cellsOutOfView(rowSelector: string, cellSelectors: string[]): st
       const right = Math.min(innerWidth, block.right);
       return rect.left >= left - 1 && rect.right <= right + 1 && rect.width > 0
         ? []
-        : [`${selector} "${cell.textContent?.trim()}" at ${Math.round(rect.left)}..${Math.round(rect.right)}`];
+        : [
+            `${selector} "${cell.textContent?.trim()}" at ${Math.round(rect.left)}..${Math.round(rect.right)}`,
+          ];
     });
   });
 }
+
+/** A game row's home team, result and away team; a league table's rank, team, games and points. */
+export const GAME_CELLS = ['.qz-home', 'td:nth-child(3)', '.qz-away'];
+export const TABLE_CELLS = ['.qz-rank', '.qz-team', 'td:nth-child(3)', '.qz-points'];
 
 /** Sets the root text size while the app runs, as the phone's text size setting does. */
 export function setRootTextPercent(percent: number): void {

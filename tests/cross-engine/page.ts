@@ -98,7 +98,9 @@ export class AppPage {
       const showing = await this.count(`ion-tab[tab="${tab}"] ion-nav > .ion-page:not(.ion-page-hidden)`);
       const moving = await this.session.run(
         (sel: string) =>
-          [...document.querySelectorAll(sel)].some((screen) => screen.getAnimations({ subtree: true }).length),
+          [...document.querySelectorAll(sel)].some(
+            (screen) => screen.getAnimations({ subtree: true }).length,
+          ),
         `ion-tab[tab="${tab}"] ion-nav > .ion-page`,
       );
       return showing === 1 && !moving;

@@ -8,7 +8,15 @@ import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
 import type { Engine, EngineSession, OpenOptions } from './engines';
 import { AppPage } from './page';
-import { expectLargeTextLayout, expectTablesLayout, GROWN_TEXT, type Look, WALK, type WalkContext, walk } from './walk';
+import {
+  expectLargeTextLayout,
+  expectTablesLayout,
+  GROWN_TEXT,
+  type Look,
+  WALK,
+  type WalkContext,
+  walk,
+} from './walk';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -43,7 +51,14 @@ export function engineSuite(engine: Engine): void {
       await fetch(`${origin}/__standin/faults`, { method: 'DELETE' });
       const session: EngineSession = await engine.launch(options);
       try {
-        await body({ session, app: new AppPage(session), origin, look, start: `/?ionic:mode=${look}`, state: {} });
+        await body({
+          session,
+          app: new AppPage(session),
+          origin,
+          look,
+          start: `/?ionic:mode=${look}`,
+          state: {},
+        });
       } finally {
         await session.close();
       }

@@ -5,8 +5,8 @@ import { expect } from 'vitest';
 import { LANG_DE_TRANS } from '../../src/app/translate/lang-de';
 import { LANG_EN_TRANS } from '../../src/app/translate/lang-en';
 import type { EngineSession } from './engines';
-import { cellsOutOfView, setRootTextPercent, tabBarFit } from './layout';
-import { AppPage, shown, waitFor } from './page';
+import { cellsOutOfView, GAME_CELLS, setRootTextPercent, TABLE_CELLS, tabBarFit } from './layout';
+import { type AppPage, shown, waitFor } from './page';
 
 /** Ionic's look: "md" as on Android, "ios" as on an iPhone. */
 export type Look = 'md' | 'ios';
@@ -109,7 +109,12 @@ export const WALK: readonly Step[] = [
       const used = await session.run(sanitizerUsed);
       expect(used.builtIn).toBe(session.engine === 'firefox');
       if (used.builtIn) expect(used.calls).toBeGreaterThan(0);
-      expect(await session.run((sel: string) => document.querySelector(sel)?.childElementCount, `${CURRENT} .qz-spieldaten1`)).toBeGreaterThan(0);
+      expect(
+        await session.run(
+          (sel: string) => document.querySelector(sel)?.childElementCount,
+          `${CURRENT} .qz-spieldaten1`,
+        ),
+      ).toBeGreaterThan(0);
     },
   },
   {
@@ -183,7 +188,10 @@ export const WALK: readonly Step[] = [
       await app.tap(`${FAV} ion-select`);
       await app.choose('Herren Liga B');
       const [favorite] = JSON.parse((await app.storage('tamrix_favs')) ?? '[]') as { urlParam: string }[];
-      await waitFor('the stored default league', async () => (await app.storage('tamrix_league')) === favorite.urlParam);
+      await waitFor(
+        'the stored default league',
+        async () => (await app.storage('tamrix_league')) === favorite.urlParam,
+      );
     },
   },
   {
@@ -195,7 +203,10 @@ export const WALK: readonly Step[] = [
       await app.tap(`${FAV} ion-item-option.favorites-remove`);
       await waitFor('the row to go', async () => (await app.count(`${FAV} ion-item-sliding`)) === 0);
       expect(await app.storage('tamrix_league')).toBe('null');
-      await waitFor('the default entry shown', async () => (await defaultSelectionText(app)) === LANG_DE_TRANS.s_default);
+      await waitFor(
+        'the default entry shown',
+        async () => (await defaultSelectionText(app)) === LANG_DE_TRANS.s_default,
+      );
     },
   },
   {
@@ -213,10 +224,16 @@ export const WALK: readonly Step[] = [
       const [name, lang, table] = ['English', 'en', LANG_EN_TRANS] as const;
       await app.tap(`${SETTINGS} ion-select`);
       await app.choose(name);
-      await waitFor('the new language', async () => (await session.run(() => document.documentElement.lang)) === lang);
+      await waitFor(
+        'the new language',
+        async () => (await session.run(() => document.documentElement.lang)) === lang,
+      );
       // The Favourites' default selection speaks the new language at once.
       await openTab(app, 'favorites', FAV);
-      await waitFor(`"${table.s_default}" in the default selection`, async () => (await defaultSelectionText(app)) === table.s_default);
+      await waitFor(
+        `"${table.s_default}" in the default selection`,
+        async () => (await defaultSelectionText(app)) === table.s_default,
+      );
     },
   },
   {
@@ -226,7 +243,15 @@ export const WALK: readonly Step[] = [
       const link = `${CURRENT} .qz-spieldaten1 a[data-custom*="/game-detail"]`;
       state.gameId = await app.detailId(link, 'game');
       const rule = { match: `game_id=${state.gameId}`, mode: 'status', status: 500 };
-      expect((await fetch(`${origin}/__standin/faults`, { method: 'POST', body: JSON.stringify(rule), headers: { 'content-type': 'application/json' } })).ok).toBe(true);
+      expect(
+        (
+          await fetch(`${origin}/__standin/faults`, {
+            method: 'POST',
+            body: JSON.stringify(rule),
+            headers: { 'content-type': 'application/json' },
+          })
+        ).ok,
+      ).toBe(true);
       await app.tap(`${CURRENT} .qz-spieldaten1 a[data-custom*="game_id=${state.gameId}"]`);
       await app.find('ion-alert:not(.overlay-hidden) .alert-wrapper');
     },
@@ -276,14 +301,17 @@ export async function expectLargeTextLayout(session: EngineSession, app: AppPage
   }
   await app.filled(CURRENT, 1);
   expect(
-    await session.run(cellsOutOfView, `${CURRENT} .qz-games tbody tr:not(.qz-subrow)`, ['.qz-home', '[class*="qz-result"], td:nth-child(3)', '.qz-away']),
+    await session.run(cellsOutOfView, {
+      rows: `${CURRENT} .qz-games tbody tr:not(.qz-subrow)`,
+      cells: GAME_CELLS,
+    }),
   ).toEqual([]);
 }
 
 export async function expectTablesLayout(session: EngineSession, app: AppPage): Promise<void> {
   await app.filled(TABLES, 1);
   expect(
-    await session.run(cellsOutOfView, `${TABLES} .qz-table tbody tr`, ['.qz-rank', '.qz-team', 'td:nth-child(3)', '.qz-points']),
+    await session.run(cellsOutOfView, { rows: `${TABLES} .qz-table tbody tr`, cells: TABLE_CELLS }),
   ).toEqual([]);
 }
 

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { cellsOutOfView, GAME_CELLS, TABLE_CELLS, tabBarFit } from '../cross-engine/layout';
 import { openApp, screenshot, shownScreen, standin, tab } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -477,4 +478,156 @@ test.describe('with reduced motion', () => {
     );
     expect(animations).toEqual([]);
   });
+});
+
+test.describe('text grown while the app runs', () => {
+  const grow = async (page: Page, px: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: 13 } });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe(`${px}px`);
+  };
+
+  for (const lang of ['de', 'fr', 'it', 'en']) {
+    test(`to 150 % and 200 % in ${lang}: the tab bar fits, game rows and tables keep what matters in view`, async ({
+      page,
+    }) => {
+      await openApp(page, { tamrix_lang: lang });
+      const current = await tabRoot('current', 'page-current-games')(page);
+      for (const px of [24, 32]) {
+        await grow(page, px);
+        await expect
+          .poll(() => page.evaluate(tabBarFit))
+          .toEqual({ barRight: 390, screenWidth: 390, untappable: [] });
+        // Every tab is reached by a tap.
+        for (const name of ['home', 'overview', 'tables', 'favorites', 'current']) {
+          await tab(page, name).click();
+          await expect(tab(page, name)).toHaveClass(/tab-selected/);
+        }
+        await filled(current);
+        expect(
+          await page.evaluate(cellsOutOfView, {
+            rows: 'page-current-games .qz-games tbody tr:not(.qz-subrow)',
+            cells: GAME_CELLS,
+          }),
+        ).toEqual([]);
+        await screenshot(page, `grown-text-${lang}-${px}-current`);
+        const tables = await tabRoot('tables', 'page-tables')(page);
+        expect(
+          await page.evaluate(cellsOutOfView, { rows: 'page-tables .qz-table tbody tr', cells: TABLE_CELLS }),
+        ).toEqual([]);
+        await expect(tables.locator('.qz-table .qz-points').first()).toBeInViewport();
+        await screenshot(page, `grown-text-${lang}-${px}-tables`);
+        await tab(page, 'current').click();
+      }
+    });
+  }
+});
+
+test.describe('keyboard focus', () => {
+  /**
+   * In the page: the focus ring of the focused control (Ionic draws its controls' inner button in a
+   * shadow root) and its contrast with what it covers, the control's look without focus.
+   */
+  const ring = (page: Page) =>
+    page.evaluate(() => {
+      let focused = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      if (!focused) return null;
+      const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const outward = (el: Element) => el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+      // The ring is drawn by the focused element or by the control around it (an Ionic host).
+      let drawn: Element = focused;
+      for (let el: Element | null = focused; el; el = outward(el)) {
+        if (getComputedStyle(el).outlineStyle !== 'none') {
+          drawn = el;
+          break;
+        }
+      }
+      const style = getComputedStyle(drawn);
+      // What lies under the ring without focus: the first opaque background out from the control (a
+      // toolbar draws its own in its shadow root).
+      let under = 'rgb(255, 255, 255)';
+      for (let el: Element | null = focused; el; el = outward(el)) {
+        const own =
+          el.localName === 'ion-toolbar' ? el.shadowRoot?.querySelector('.toolbar-background') : null;
+        const background = getComputedStyle(own ?? el).backgroundColor;
+        const channels = rgb(background);
+        if (channels.length === 3 || (channels.length === 4 && channels[3] > 0.5)) {
+          under = background;
+          break;
+        }
+      }
+      const [a, b] = [luminance(rgb(style.outlineColor)), luminance(rgb(under))].sort((x, y) => y - x);
+      return {
+        control: (focused.getRootNode() as ShadowRoot).host?.localName ?? focused.localName,
+        style: style.outlineStyle,
+        width: Number.parseFloat(style.outlineWidth),
+        contrast: Math.round(((a + 0.05) / (b + 0.05)) * 10) / 10,
+      };
+    });
+
+  /** Focuses a control as the keyboard does (Ionic marks keyboard focus only after a key). */
+  const focusByKeyboard = async (page: Page, control: Locator) => {
+    await control.evaluate((el) => {
+      const target =
+        el.shadowRoot?.querySelector<HTMLElement>('button, a[href], a.button-native, [tabindex]') ?? el;
+      (target as HTMLElement).blur();
+    });
+    await page.keyboard.press('Shift');
+    await control.evaluate((el) =>
+      (
+        (el.shadowRoot?.querySelector<HTMLElement>('button, a[href], a.button-native, [tabindex]') ??
+          el) as HTMLElement
+      ).focus(),
+    );
+  };
+
+  const expectRing = async (page: Page, control: Locator, name: string) => {
+    // Ionic's keyboard-focus marking loads in the idle time after the start.
+    await expect
+      .poll(async () => {
+        await focusByKeyboard(page, control);
+        return (await ring(page))?.style;
+      }, name)
+      .toBe('solid');
+    const found = await ring(page);
+    expect(found!.width, name).toBeGreaterThanOrEqual(2);
+    expect(found!.contrast, `${name}: ${JSON.stringify(found)}`).toBeGreaterThanOrEqual(3);
+  };
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`every kind of control shows a ring of at least 3:1 in ${colorScheme} mode`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await openApp(page, { tamrix_lang: 'de', tamrix_favs: JSON.stringify([FAVORITE]) });
+      const home = shownScreen(page, 'home', 'page-home');
+      await expectRing(page, tab(page, 'tables'), 'a tab');
+      await expectRing(page, home.locator('.menu-slider-item').first(), 'a home menu item');
+      await screenshot(page, `focus-tab-${colorScheme}`);
+
+      const current = await tabRoot('current', 'page-current-games')(page);
+      await expectRing(page, current.locator('.qz-spieldaten1 a[data-custom*="game_id="]').first(), 'a game');
+      await expectRing(page, current.locator('.qz-arrows-link').first(), 'a day arrow');
+
+      const overview = await tabRoot('overview', 'page-overview')(page);
+      await expectRing(page, overview.locator('ion-header .fav-star'), 'the star on the red bar');
+
+      const fav = await tabRoot('favorites', 'page-fav')(page);
+      await expectRing(page, fav.locator('ion-select'), 'the default selection');
+      await expectRing(page, fav.locator('ion-item-sliding ion-item').first(), 'a favourite');
+
+      const game = await detailOf(page, 'game');
+      await expectRing(page, game.locator('ion-back-button'), 'the back button on the red bar');
+      await screenshot(page, `focus-back-${colorScheme}`);
+    });
+  }
 });
