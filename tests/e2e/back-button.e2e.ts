@@ -49,7 +49,10 @@ test('closes an error alert before it leaves the screen under it', async ({ page
   const gameId = /game_id=(\d+)/.exec((await link.getAttribute('data-custom'))!)![1];
   await standin.fault(request, { match: `game_id=${gameId}`, mode: 'status', status: 500 });
   await link.click();
-  await expect(errorAlert(page)).toHaveCount(1);
+  // Put on the page is not yet shown: only a presented alert takes the back button (on a busy machine
+  // the press could otherwise come between the two, and leave the game instead).
+  await expect(errorAlert(page)).toBeVisible();
+  await expect(errorAlert(page)).not.toHaveClass(/overlay-hidden/);
 
   await pressBack(page);
   await expect(errorAlert(page)).toHaveCount(0);
