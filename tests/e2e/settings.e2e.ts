@@ -74,3 +74,19 @@ test('French applies at once to every screen, is kept and reported, and holds af
   await expect(language(page).locator('.select-text')).toHaveText('Français');
   await expect(headers(page).first()).toHaveText('Paramètres');
 });
+
+test("the Favourites' default selection speaks the new language at once", async ({ page }) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  const fav = shownScreen(page, 'favorites', 'page-fav');
+  await page.locator('ion-tab-button[tab="favorites"]').click();
+  await expect(fav.locator('ion-select .select-text')).toHaveText('Grundeinstellung');
+
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await (await homeMenuItem(page, 'Einstellungen')).click();
+  await language(page).click();
+  await page.locator('ion-select-popover').getByRole('radio', { name: 'English' }).click();
+  await expect(tabTitles(page)).toHaveText(['Home', 'Current', 'Overview', 'Tables', 'Favorites']);
+
+  await page.locator('ion-tab-button[tab="favorites"]').click();
+  await expect(fav.locator('ion-select .select-text')).toHaveText('Default');
+});
