@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
 import type { Engine, EngineSession, OpenOptions } from './engines';
@@ -91,12 +91,11 @@ export function engineSuite(engine: Engine): void {
       ));
 
     it('leaves the page during start-up without an error', () =>
-      withApp('md', {}, async (ctx) => {
-        await ctx.session.goto(`${origin}/`);
-        await ctx.session.goto(`${origin}/__standin/`);
-        await walk(ctx, [], `${engine.name}-left`);
-        const { expect } = await import('vitest');
-        expect(await ctx.session.pageErrors()).toEqual([]);
+      withApp('md', {}, async ({ session }) => {
+        // Left as soon as the start page has loaded: the app's idle-time loads are still under way.
+        await session.goto(`${origin}/`);
+        await session.goto(`${origin}/__standin/`);
+        expect(await session.pageErrors()).toEqual([]);
       }));
   });
 }
