@@ -167,7 +167,10 @@ export class FavPage extends Screen {
           ${
             // Ionic redraws the shown text when an option comes or goes, not when its text changes: a
             // new language brings a new option.
-            keyed(this.s_default, html`<ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>`)
+            keyed(
+              this.s_default,
+              html`<ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>`,
+            )
           }
           ${this.list.map(
             (fav) =>
