@@ -1,0 +1,43 @@
+// `npm run edge`: the edge in front of the stand-in (or of VALMORA_UPSTREAM) until Ctrl-C.
+// `--print-config`: only prints the configuration for a system service (VALMORA_EDGE_PREFIX: its folder).
+import { edgeSettings } from './edge-settings';
+import { nginxConfig } from './nginx-config';
+import { startStack } from './stack';
+
+function fail(message: string): never {
+  console.error(`Valmora edge: ${message}`);
+  process.exit(1);
+}
+
+if (process.argv.includes('--print-config')) {
+  const upstream = process.env.VALMORA_UPSTREAM || fail('set VALMORA_UPSTREAM to the render engine origin');
+  try {
+    process.stdout.write(
+      nginxConfig({
+        ...edgeSettings(upstream),
+        prefix: process.env.VALMORA_EDGE_PREFIX || '/var/lib/valmora-edge',
+        foreground: false,
+        rootWorkerUser: 'www-data www-data',
+      }),
+    );
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+} else {
+  const stack = await startStack().catch((error: unknown) =>
+    fail(error instanceof Error ? error.message : String(error)),
+  );
+  const { cacheSeconds, staleSeconds } = edgeSettings(stack.upstream);
+  console.log(`Valmora edge: ${stack.edge.origin}/`);
+  console.log(
+    `  in front of ${stack.upstream}${stack.ownStandin ? ' (the stand-in)' : ''}; engine replies cached ${cacheSeconds} s, served stale up to ${staleSeconds} s more; nginx folder ${stack.edge.prefix}`,
+  );
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void stack.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
