@@ -264,7 +264,10 @@ describe.skipIf(!nginx)('the edge when a reply has expired', () => {
     expect(served.some((answer) => answer.headers['x-edge-cache'] === 'STALE')).toBe(true);
     // Not before cache time and bound have passed (whole seconds at the edge), and then the failure.
     expect(failedAfter).toBeGreaterThan(3);
-    expect(failed.find((answer) => answer.status !== 200)?.status).toBe(500);
+    // The engine's failure, or the edge's own 503 where it spares the engine.
+    expect(
+      failed.filter((answer) => answer.status !== 200).every((answer) => [500, 503].includes(answer.status)),
+    ).toBe(true);
     // However many users asked, the failing engine was asked at most twice a second, with a burst of 4.
     const attempts = (await control.requests()).filter(
       (entry) => entry.url === current && entry.fault,
