@@ -154,16 +154,26 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
   it('keeps one reply per full address for all users, and browsers none', async () => {
     const control = standinAt(long.base);
     const current = engine('en_GB', 'block_type=current_games');
+    // The first user's browser compresses; the kept copy is plain, compressed for each user as asked.
+    const compressed = await ask(long.base, current, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(compressed.headers['content-encoding']).toMatch(/^(br|gzip)$/);
     const [first, second] = [await ask(long.base, current), await ask(long.base, current)];
-    expect([first.status, first.headers['x-edge-cache'], second.headers['x-edge-cache']]).toEqual([
-      200,
+    expect([compressed.headers['x-edge-cache'], first.status, first.headers['x-edge-cache']]).toEqual([
       'MISS',
+      200,
       'HIT',
     ]);
     expect(second.body).toBe(first.body);
     expect(second.headers['cache-control']).toBe('no-store');
     expect(second.headers['access-control-allow-origin']).toBe('*');
     expect(await control.engineRequests(current)).toBe(1);
+    expect(first.headers['content-encoding']).toBeUndefined();
+    const named = { 'X-Forwarded-Host': new URL(long.base).host };
+    // Alike but for the engine's own timing, measured afresh for each reply.
+    const untimed = (body: string) => body.replace(/render [\d.]+ ms/, '');
+    expect(untimed(first.body)).toBe(
+      untimed((await ask(servers.upstream, current, { headers: named })).body),
+    );
 
     // Another locale, or another parameter, is another address.
     const french = await ask(long.base, engine('fr_CH', 'block_type=current_games'));

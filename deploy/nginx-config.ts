@@ -191,12 +191,11 @@ ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_mi
     server {
         listen unix:${socket};
         access_log off;
-
+        gzip off;
+${config.brotliModule ? '        brotli off;\n' : ''}
         location / {
             limit_req zone=engine_address burst=4 nodelay;
 ${indent(toUpstream, 3)}
-            # Compressed per client in front, so the cache holds one plain copy.
-            proxy_set_header Accept-Encoding "";
             proxy_connect_timeout 5s;
             proxy_read_timeout 20s;
             proxy_hide_header Cache-Control;
@@ -219,6 +218,8 @@ ${indent(toUpstream, 3)}
             proxy_set_header Connection "";
             proxy_set_header X-Forwarded-Host $http_host;
             proxy_set_header X-Forwarded-Proto $scheme;
+            # The cache holds one plain copy, compressed for each user as asked.
+            proxy_set_header Accept-Encoding "";
             proxy_cache engine;
             proxy_cache_key $scheme://$http_host$request_uri;
             proxy_cache_methods GET HEAD;

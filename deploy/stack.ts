@@ -10,7 +10,9 @@ import { type RunningEdge, startEdge } from './nginx-process';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface Stack {
-  edge: RunningEdge;
+  readonly edge: RunningEdge;
+  /** A new nginx with an empty cache in place of the running one. */
+  restartEdge(): Promise<void>;
   /** The origin the edge passes to. */
   upstream: string;
   /** Whether the stand-in was started here (and stops with the stack). */
@@ -65,15 +67,22 @@ export async function startStack(env: NodeJS.ProcessEnv = process.env): Promise<
     standin = started.child;
     upstream = started.origin;
   }
+  const settings = edgeSettings(upstream, env);
   let edge: RunningEdge;
   try {
-    edge = await startEdge(edgeSettings(upstream, env));
+    edge = await startEdge(settings);
   } catch (error) {
     if (standin) await stopChild(standin);
     throw error;
   }
   return {
-    edge,
+    get edge() {
+      return edge;
+    },
+    async restartEdge() {
+      await edge.stop();
+      edge = await startEdge(settings);
+    },
     upstream,
     ownStandin: standin !== null,
     async stop() {
