@@ -171,6 +171,9 @@ ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_mi
     upstream upstream {
         server ${hostPort};
         keepalive 64;
+        # Idle connections are closed here before the engine closes them (Node's servers: after 5 s),
+        # or a request sent on one as it closes is lost and sent again.
+        keepalive_timeout 4s;
     }
 
     # One entry per full address the app asks for; entries nobody asks for go after ten minutes.

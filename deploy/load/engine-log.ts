@@ -19,11 +19,16 @@ export interface PerPeriod {
   requests: number;
   /** Mean requests per address and cache period. */
   mean: number;
-  /** The most requests one address got within one cache period (windows from the phase's start). */
-  most: number;
+  /** The shortest time between two requests for one address, in seconds (Infinity: none asked twice). */
+  shortestGap: number;
+  /** Where it was: the address and the seconds from the start. */
+  shortestWhere: string;
 }
 
-/** Requests per address per cache period, of the requests logged from `start` for `seconds`. */
+/**
+ * Requests per address per cache period, of the requests logged from `start` for `seconds`. nginx keeps
+ * lifetimes in whole seconds, so one request per period shows as gaps of at least the period less 1 s.
+ */
 export function perPeriod(
   log: readonly LoggedRequest[],
   addresses: readonly string[],
@@ -31,20 +36,30 @@ export function perPeriod(
   seconds: number,
   cacheSeconds: number,
 ): PerPeriod {
-  const periods = seconds / cacheSeconds;
-  const counts = new Map<string, number>();
+  const times = new Map<string, number[]>();
   let requests = 0;
   for (const entry of log) {
     const at = Date.parse(entry.time);
     if (!addresses.includes(entry.url) || at < start || at >= start + seconds * 1000) continue;
     requests++;
-    const key = `${entry.url} ${Math.floor((at - start) / (cacheSeconds * 1000))}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    times.set(entry.url, [...(times.get(entry.url) ?? []), at]);
+  }
+  let shortestGap = Number.POSITIVE_INFINITY;
+  let shortestWhere = '';
+  for (const [url, list] of times) {
+    list.sort((a, b) => a - b);
+    for (let i = 1; i < list.length; i++) {
+      const gap = (list[i] - list[i - 1]) / 1000;
+      if (gap >= shortestGap) continue;
+      shortestGap = gap;
+      shortestWhere = `${url} at ${((list[i] - start) / 1000).toFixed(1)} s`;
+    }
   }
   return {
     addresses: addresses.length,
     requests,
-    mean: requests / (addresses.length * periods),
-    most: Math.max(0, ...counts.values()),
+    mean: requests / (addresses.length * (seconds / cacheSeconds)),
+    shortestGap,
+    shortestWhere,
   };
 }

@@ -60,7 +60,10 @@ async function runClients(
     url: origin,
     connections: CLIENTS,
     duration: seconds,
-    ...(options.rate ? { connectionRate: options.rate } : {}),
+    // Each client sends its next request once the last is answered. autocannon's correction for
+    // requests held back behind slow replies misreads brotli replies here (a 240 ms median where the
+    // slowest reply took 20 ms): the figures are the replies' own times, with their maximum.
+    ...(options.rate ? { connectionRate: options.rate, ignoreCoordinatedOmission: true } : {}),
     timeout: 30,
     // Compared bodies are the plain ones; otherwise as a browser asks.
     headers: lastGood ? {} : { 'accept-encoding': BROWSER_ENCODINGS },
@@ -129,7 +132,8 @@ function describeRun(name: string, { result, tally }: PhaseResult): string[] {
 }
 
 function describePeriods(counts: PerPeriod): string {
-  return `  engine: ${counts.requests} requests for ${counts.addresses} addresses = ${counts.mean.toFixed(2)} per address per ${CACHE_SECONDS} s period on average, at most ${counts.most} in one period`;
+  const gap = Number.isFinite(counts.shortestGap) ? `${counts.shortestGap.toFixed(1)} s` : 'none';
+  return `  engine: ${counts.requests} requests for ${counts.addresses} addresses = ${counts.mean.toFixed(2)} per address per ${CACHE_SECONDS} s period; shortest time between two for one address ${gap}`;
 }
 
 async function main(): Promise<number> {
@@ -150,22 +154,34 @@ async function main(): Promise<number> {
     console.log(
       `${CLIENTS} clients, each asking its 3 addresses every ${CLIENT_RHYTHM_SECONDS} s (the app's ${APP_RELOAD_SECONDS} s ×1/${APP_RELOAD_SECONDS / CLIENT_RHYTHM_SECONDS}: like ${(CLIENTS * APP_RELOAD_SECONDS) / CLIENT_RHYTHM_SECONDS} open apps), 1 in ${OPENING_SHARE} also the app's files; cache ${CACHE_SECONDS} s, stale bound ${STALE_SECONDS} s`,
     );
-    const steadyStart = Date.now();
-    const steady = await runClients(edge, app, STEADY_SECONDS, { rate });
-    const report = describeRun('Steady', steady);
-    if (steady.result.errors || steady.result.non2xx || steady.tally.failed)
-      problems.push('errors in the steady run');
+    // The first cache period on an empty cache, where collapsed misses wait for the one engine
+    // request (nginx looks at the lock every 0.5 s), then the steady state of expiries and refreshes.
+    const loadStart = Date.now();
+    const report: string[] = [];
+    for (const [name, seconds] of [
+      ['Cold start (first cache period, empty cache)', CACHE_SECONDS],
+      ['Steady', STEADY_SECONDS],
+    ] as const) {
+      const run = await runClients(edge, app, seconds, { rate });
+      report.push(...describeRun(`${name}, ${seconds} s`, run));
+      if (run.result.errors || run.result.non2xx || run.tally.failed)
+        problems.push(`errors in the run "${name}"`);
+    }
     if (standinLog) {
+      const loadSeconds = (Date.now() - loadStart) / 1000;
       const counts = perPeriod(
         await engineLog(stack.upstream),
         addresses,
-        steadyStart,
-        STEADY_SECONDS,
+        loadStart,
+        loadSeconds,
         CACHE_SECONDS,
       );
       report.push(describePeriods(counts));
-      if (counts.most > 1)
-        problems.push(`an address reached the engine ${counts.most} times in one cache period`);
+      // nginx counts lifetimes in whole seconds.
+      if (counts.shortestGap < CACHE_SECONDS - 1)
+        problems.push(
+          `an address reached the engine twice within ${counts.shortestGap.toFixed(1)} s: ${counts.shortestWhere}`,
+        );
     }
 
     if (standinLog && FAULT_SECONDS > 0) {
@@ -207,16 +223,23 @@ async function main(): Promise<number> {
         br: await replyBytes(edge + path, 'br'),
       })),
     );
-    const mean = (pick: (size: (typeof sizes)[number]) => number) =>
-      sizes.reduce((sum, size) => sum + pick(size), 0) / sizes.length;
-    report.push(
-      `Engine replies: ${kb(mean((s) => s.plain))} plain, ${kb(mean((s) => s.gzip))} gzip, ${kb(mean((s) => s.br))} brotli on average (of the ${sizes.length} addresses)`,
-    );
+    for (const blockType of ['current_games', 'games', 'rankings']) {
+      const of = sizes.filter(
+        (_, k) =>
+          addresses[k].includes(`block_type=${blockType}&`) ||
+          addresses[k].endsWith(`block_type=${blockType}`),
+      );
+      const mean = (pick: (size: (typeof sizes)[number]) => number) =>
+        of.reduce((sum, size) => sum + pick(size), 0) / of.length;
+      report.push(
+        `Engine replies of ${blockType}: ${kb(mean((size) => size.plain))} plain, ${kb(mean((size) => size.gzip))} gzip, ${kb(mean((size) => size.br))} brotli (mean of the 4 languages, body only)`,
+      );
+    }
     console.log(`\n${report.join('\n')}`);
     if (problems.length) console.log(`\nGoals missed: ${problems.join('; ')}`);
     else
       console.log(
-        '\nGoals met: no errors, at most one engine request per address per cache period, the last good reply while the engine failed.',
+        `\nGoals met: no errors, at most one engine request per address per cache period${standinLog && FAULT_SECONDS ? ', the last good reply while the engine failed' : ''}.`,
       );
     return problems.length ? 1 : 0;
   } finally {
