@@ -1,5 +1,6 @@
 /** The edge's settings, read from VALMORA_* variables like every setting of the project. */
 import { fileURLToPath } from 'node:url';
+import { securityHeaders } from '../build/security-headers';
 import type { EdgeSettings } from './nginx-process';
 
 export const DEFAULT_EDGE_PORT = 8180;
@@ -31,7 +32,8 @@ export function edgeSettings(upstream: string, env: NodeJS.ProcessEnv = process.
     root: env.VALMORA_EDGE_ROOT || DIST,
     cacheSeconds: whole(env, 'VALMORA_EDGE_CACHE_SECONDS', DEFAULT_CACHE_SECONDS, 1, 3600),
     staleSeconds: whole(env, 'VALMORA_EDGE_STALE_SECONDS', DEFAULT_STALE_SECONDS, 0, 86400),
-    appHeaders: {},
+    // Built from the same VALMORA_* settings as the app the edge serves.
+    appHeaders: securityHeaders(env),
     workers: env.VALMORA_EDGE_WORKERS ? whole(env, 'VALMORA_EDGE_WORKERS', 1, 1, 256) : 'auto',
   };
 }

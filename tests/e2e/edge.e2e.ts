@@ -1,6 +1,7 @@
 // The app served whole through the edge (deploy/): it works unchanged, and the engine hears the same
 // requests as without it, each address once.
 import { expect, type Page, test } from '@playwright/test';
+import { securityHeaders } from '../../build/security-headers';
 import { DIST } from '../../deploy/edge-settings';
 import { findNginx, type RunningEdge, startEdge } from '../../deploy/nginx-process';
 import { screenshot, shownScreen, standin, tab } from './support';
@@ -26,7 +27,7 @@ test.beforeAll(async () => {
       // Longer than the test: every repeat within it is one the edge collapses.
       cacheSeconds: 600,
       staleSeconds: 0,
-      appHeaders: {},
+      appHeaders: securityHeaders(),
       workers: 2,
     },
     nginx,
@@ -35,7 +36,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => edge?.stop());
 
 /** The app opened at an origin in English, through the Current, Overview and Tables tabs into a game. */
-async function useApp(page: Page, origin: string): Promise<void> {
+async function useApp(page: Page, origin: string): Promise<Record<string, string>> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'en'));
   const start = await page.goto(`${origin}/`);
   expect(start?.status()).toBe(200);
@@ -56,6 +57,8 @@ async function useApp(page: Page, origin: string): Promise<void> {
     .click();
   const game = shownScreen(page, 'current', 'page-game-detail');
   for (let k = 1; k <= 6; k++) await expect(game.locator(`.qz-spieldaten${k}`)).not.toBeEmpty();
+  await page.waitForLoadState('networkidle');
+  return start?.headers() ?? {};
 }
 
 test('the app behind the edge asks the engine what it asks without it, each address once', async ({
@@ -64,8 +67,6 @@ test('the app behind the edge asks the engine what it asks without it, each addr
 }) => {
   await standin.reset(request);
   await useApp(page, String(test.info().project.use.baseURL));
-  // Settled: every request of the way has been answered.
-  await page.waitForLoadState('networkidle');
   const direct = (await standin.requests(request)).map((entry) => entry.url);
 
   await standin.reset(request);
@@ -74,8 +75,7 @@ test('the app behind the edge asks the engine what it asks without it, each addr
     if (response.url().startsWith(`${edge!.origin}/`))
       served.push(`${response.headers()['x-edge-cache'] ?? 'file'}`);
   });
-  await useApp(page, edge!.origin);
-  await page.waitForLoadState('networkidle');
+  const startPage = await useApp(page, edge!.origin);
   await screenshot(page, 'edge-game-detail');
   const behindEdge = (await standin.requests(request)).map((entry) => entry.url);
 
@@ -86,4 +86,5 @@ test('the app behind the edge asks the engine what it asks without it, each addr
   // The repeats were answered by the edge, and the app's files came from it.
   expect(served).toContain('HIT');
   expect(served).toContain('file');
+  expect(startPage['content-security-policy']).toBe(securityHeaders()['Content-Security-Policy']);
 });
