@@ -1,7 +1,8 @@
 /** The edge's settings, read from VALMORA_* variables like every setting of the project. */
 import { fileURLToPath } from 'node:url';
 import { securityHeaders } from '../build/security-headers';
-import type { EdgeSettings } from './nginx-process';
+import { nginxConfig } from './nginx-config';
+import { type EdgeSettings, installedBrotliModule } from './nginx-process';
 
 export const DEFAULT_EDGE_PORT = 8180;
 export const DEFAULT_CACHE_SECONDS = 15;
@@ -36,4 +37,17 @@ export function edgeSettings(upstream: string, env: NodeJS.ProcessEnv = process.
     appHeaders: securityHeaders(env),
     workers: env.VALMORA_EDGE_WORKERS ? whole(env, 'VALMORA_EDGE_WORKERS', 1, 1, 256) : 'auto',
   };
+}
+
+/** The configuration for nginx as a system service, in front of VALMORA_UPSTREAM. */
+export function serviceConfig(env: NodeJS.ProcessEnv = process.env): string {
+  const upstream = env.VALMORA_UPSTREAM;
+  if (!upstream) throw new Error('set VALMORA_UPSTREAM to the render engine origin');
+  return nginxConfig({
+    ...edgeSettings(upstream, env),
+    prefix: env.VALMORA_EDGE_PREFIX || '/var/lib/valmora-edge',
+    foreground: false,
+    brotliModule: installedBrotliModule(),
+    rootWorkerUser: 'www-data www-data',
+  });
 }

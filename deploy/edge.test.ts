@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
-import { nginxConfig } from './nginx-config';
+import { serviceConfig } from './edge-settings';
 import { checkConfig, type EdgeSettings, findNginx, type RunningEdge, startEdge } from './nginx-process';
 
 const nginx = findNginx();
@@ -340,19 +340,14 @@ describe.skipIf(!nginx)('the configuration for a system service', () => {
     mkdirSync(join(prefix, 'temp'));
     try {
       const file = join(prefix, 'nginx.conf');
+      // As `npm run edge -- --print-config` writes it.
       writeFileSync(
         file,
-        nginxConfig({
-          host: '0.0.0.0',
-          port: 8080,
-          upstream: 'https://localhost:8443',
-          root,
-          prefix,
-          cacheSeconds: 15,
-          staleSeconds: 120,
-          appHeaders: APP_HEADERS,
-          foreground: false,
-          workers: 'auto',
+        serviceConfig({
+          VALMORA_UPSTREAM: 'https://localhost:8443',
+          VALMORA_EDGE_HOST: '0.0.0.0',
+          VALMORA_EDGE_PREFIX: prefix,
+          VALMORA_EDGE_ROOT: root,
         }),
       );
       expect(await checkConfig(nginx as string, prefix, file)).toContain('test is successful');

@@ -1,7 +1,6 @@
 // `npm run edge`: the edge in front of the stand-in (or of VALMORA_UPSTREAM) until Ctrl-C.
 // `--print-config`: only prints the configuration for a system service (VALMORA_EDGE_PREFIX: its folder).
-import { edgeSettings } from './edge-settings';
-import { nginxConfig } from './nginx-config';
+import { edgeSettings, serviceConfig } from './edge-settings';
 import { startStack } from './stack';
 
 function fail(message: string): never {
@@ -10,16 +9,8 @@ function fail(message: string): never {
 }
 
 if (process.argv.includes('--print-config')) {
-  const upstream = process.env.VALMORA_UPSTREAM || fail('set VALMORA_UPSTREAM to the render engine origin');
   try {
-    process.stdout.write(
-      nginxConfig({
-        ...edgeSettings(upstream),
-        prefix: process.env.VALMORA_EDGE_PREFIX || '/var/lib/valmora-edge',
-        foreground: false,
-        rootWorkerUser: 'www-data www-data',
-      }),
-    );
+    process.stdout.write(serviceConfig());
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }

@@ -22,6 +22,11 @@ export function findNginx(env: NodeJS.ProcessEnv = process.env): string | null {
   return NGINX_PATHS.find((path) => existsSync(path)) ?? null;
 }
 
+/** Debian's Brotli filter module, where installed. */
+export function installedBrotliModule(): string | undefined {
+  return existsSync(BROTLI_MODULE) ? BROTLI_MODULE : undefined;
+}
+
 /** What the launcher decides by itself: the working folder, the modules installed, the user. */
 export type EdgeSettings = Omit<EdgeConfig, 'prefix' | 'foreground' | 'brotliModule' | 'rootWorkerUser'>;
 
@@ -40,7 +45,7 @@ export function launcherConfig(settings: EdgeSettings, prefix: string): EdgeConf
     ...settings,
     prefix,
     foreground: true,
-    brotliModule: existsSync(BROTLI_MODULE) ? BROTLI_MODULE : undefined,
+    brotliModule: installedBrotliModule(),
     // Started by root, nginx hands its workers to an unprivileged user, who must read the folder.
     rootWorkerUser: root ? 'www-data www-data' : undefined,
   };
