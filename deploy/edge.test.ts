@@ -224,7 +224,8 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
   });
 });
 
-describe.skipIf(!nginx)('the edge when a reply has expired', () => {
+// These wait for whole seconds of nginx's clock.
+describe.skipIf(!nginx)('the edge when a reply has expired', { timeout: 30_000 }, () => {
   // Cache 1 s, then stale for at most 3 s more.
   const short = { base: '' };
   beforeAll(async () => {
