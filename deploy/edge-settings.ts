@@ -30,6 +30,8 @@ export function edgeSettings(upstream: string, env: NodeJS.ProcessEnv = process.
     host: env.VALMORA_EDGE_HOST || '127.0.0.1',
     port: port(env, 'VALMORA_EDGE_PORT', DEFAULT_EDGE_PORT),
     upstream,
+    adUpstream: env.VALMORA_AD_UPSTREAM || undefined,
+    analyticsUpstream: env.VALMORA_ANALYTICS_UPSTREAM || undefined,
     root: env.VALMORA_EDGE_ROOT || DIST,
     cacheSeconds: whole(env, 'VALMORA_EDGE_CACHE_SECONDS', DEFAULT_CACHE_SECONDS, 1, 3600),
     staleSeconds: whole(env, 'VALMORA_EDGE_STALE_SECONDS', DEFAULT_STALE_SECONDS, 0, 86400),
@@ -47,6 +49,7 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): string {
     ...edgeSettings(upstream, env),
     prefix: env.VALMORA_EDGE_PREFIX || '/var/lib/valmora-edge',
     foreground: false,
+    standinControl: false,
     brotliModule: installedBrotliModule(),
     rootWorkerUser: 'www-data www-data',
   });

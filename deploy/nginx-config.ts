@@ -7,8 +7,13 @@ export interface EdgeConfig {
   /** Address and port the edge listens on. */
   host: string;
   port: number;
-  /** Origin of the render engine; the ad exchange and the collector are reached there too. */
+  /** Origin of the render engine. */
   upstream: string;
+  /** Origins of the ad exchange and the analytics collector; the engine's where absent (the stand-in). */
+  adUpstream?: string;
+  analyticsUpstream?: string;
+  /** Passes the stand-in's control addresses and pictures (/__standin/) on to the engine's origin. */
+  standinControl: boolean;
   /** The built app (dist/). */
   root: string;
   /** Working folder of this nginx: pid file, logs, temporary files, the cache, the inner socket. */
@@ -78,12 +83,69 @@ function indent(lines: string[], depth: number): string {
   return lines.map((line) => (line ? pad + line : '')).join('\n');
 }
 
-function upstreamParts(origin: string): { scheme: 'http' | 'https'; hostPort: string } {
+interface Origin {
+  /** Name of its upstream block. */
+  name: string;
+  scheme: 'http' | 'https';
+  hostname: string;
+  port: string;
+  /** Its Host header: the name, and the port where it is not the scheme's. */
+  host: string;
+}
+
+function originOf(name: string, origin: string): Origin {
   const url = new URL(origin);
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`the upstream must be an http or https origin: ${origin}`);
-  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
-  return { scheme: url.protocol === 'https:' ? 'https' : 'http', hostPort: `${url.hostname}:${port}` };
+    throw new Error(`an upstream must be an http or https origin: ${origin}`);
+  const scheme = url.protocol === 'https:' ? 'https' : 'http';
+  return {
+    name,
+    scheme,
+    hostname: url.hostname,
+    port: url.port || (scheme === 'https' ? '443' : '80'),
+    host: url.host,
+  };
+}
+
+function upstreamBlock(origin: Origin): string {
+  return `    upstream ${origin.name} {
+        server ${origin.hostname}:${origin.port};
+        keepalive 64;
+        # Idle connections are closed here before the other side closes them (Node's servers: after
+        # 5 s), or a request sent on one as it closes is lost and sent again.
+        keepalive_timeout 4s;
+    }`;
+}
+
+/** The lines that pass a request to an origin, asked under its own name. */
+function toOrigin(origin: Origin): string[] {
+  return [
+    `proxy_pass ${origin.scheme}://${origin.name};`,
+    'proxy_http_version 1.1;',
+    'proxy_set_header Connection "";',
+    `proxy_set_header Host ${origin.host};`,
+    ...(origin.scheme === 'https'
+      ? [
+          'proxy_ssl_server_name on;',
+          `proxy_ssl_name ${origin.hostname};`,
+          'proxy_ssl_verify on;',
+          'proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
+        ]
+      : []),
+  ];
+}
+
+/** The user's own requests, passed on as they came, told the edge's name. */
+function passedThrough(origin: Origin): string {
+  return indent(
+    [
+      ...toOrigin(origin),
+      'proxy_set_header X-Forwarded-Host $http_host;',
+      'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
+      'proxy_set_header X-Forwarded-Proto $scheme;',
+    ],
+    3,
+  );
 }
 
 function wholeSeconds(name: string, value: number, least: number): number {
@@ -94,7 +156,9 @@ function wholeSeconds(name: string, value: number, least: number): number {
 export function nginxConfig(config: EdgeConfig): string {
   const cache = wholeSeconds('the cache time', config.cacheSeconds, 1);
   const stale = wholeSeconds('the stale bound', config.staleSeconds, 0);
-  const { scheme, hostPort } = upstreamParts(config.upstream);
+  const engine = originOf('engine', config.upstream);
+  const adExchange = originOf('ad_exchange', config.adUpstream ?? config.upstream);
+  const collector = originOf('collector', config.analyticsUpstream ?? config.upstream);
   const prefix = config.prefix.replace(/\/+$/, '');
   const socket = `${prefix}/engine.sock`;
   const listen = config.host.includes(':')
@@ -102,33 +166,6 @@ export function nginxConfig(config: EdgeConfig): string {
     : `${config.host}:${config.port}`;
   // Every location below sets headers of its own, which replaces what it would inherit: each repeats them.
   const appHeaders = addHeaders(config.appHeaders, true);
-  const tls =
-    scheme === 'https'
-      ? [
-          'proxy_ssl_server_name on;',
-          'proxy_ssl_verify on;',
-          'proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
-        ]
-      : [];
-  const toUpstream = [
-    `proxy_pass ${scheme}://upstream;`,
-    'proxy_http_version 1.1;',
-    'proxy_set_header Connection "";',
-    // The upstream is asked under its own name and told the edge's in X-Forwarded-Host.
-    'proxy_set_header Host $proxy_host;',
-    ...tls,
-  ];
-  // The user's own requests, passed on as they came.
-  const passThrough = indent(
-    [
-      ...toUpstream,
-      'proxy_set_header X-Forwarded-Host $http_host;',
-      'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
-      'proxy_set_header X-Forwarded-Proto $scheme;',
-    ],
-    3,
-  );
-
   return `# Valmora edge: the web app's files, and a shared short-lived cache in front of the render engine.
 # Written by deploy/nginx-config.ts; settings in the README, "Serving many users".
 ${config.foreground ? 'daemon off;\n' : ''}${config.brotliModule ? `load_module ${config.brotliModule};\n` : ''}${config.rootWorkerUser ? `user ${config.rootWorkerUser};\n` : ''}worker_processes ${config.workers};
@@ -168,13 +205,7 @@ ${indent(
     gzip_vary on;
     gzip_types ${COMPRESSED_TYPES.join(' ')};
 ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_min_length 1024;\n    brotli_types ${COMPRESSED_TYPES.join(' ')};\n` : ''}
-    upstream upstream {
-        server ${hostPort};
-        keepalive 64;
-        # Idle connections are closed here before the engine closes them (Node's servers: after 5 s),
-        # or a request sent on one as it closes is lost and sent again.
-        keepalive_timeout 4s;
-    }
+${[engine, adExchange, collector].map(upstreamBlock).join('\n')}
 
     # One entry per full address the app asks for; entries nobody asks for go after ten minutes.
     proxy_cache_path ${prefix}/cache levels=1:2 keys_zone=engine:32m max_size=1g inactive=10m use_temp_path=off;
@@ -198,7 +229,7 @@ ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_mi
 ${config.brotliModule ? '        brotli off;\n' : ''}
         location / {
             limit_req zone=engine_address burst=4 nodelay;
-${indent(toUpstream, 3)}
+${indent(toOrigin(engine), 3)}
             proxy_connect_timeout 5s;
             proxy_read_timeout 20s;
             proxy_hide_header Cache-Control;
@@ -242,19 +273,23 @@ ${indent(toUpstream, 3)}
 
         # Ad exchange and analytics: every request is the user's own.
         location ^~ /gampad/ {
-${passThrough}
+${passedThrough(adExchange)}
         }
         location = /collect {
-${passThrough}
+${passedThrough(collector)}
         }
         location = /batch {
-${passThrough}
+${passedThrough(collector)}
         }
-        # The stand-in's control addresses and pictures, where the upstream is the stand-in.
+${
+  config.standinControl
+    ? `        # The stand-in's control addresses and pictures.
         location ^~ /__standin/ {
-${passThrough}
+${passedThrough(engine)}
         }
-
+`
+    : ''
+}
         # Files named by their content: the same address never changes.
         location ^~ /assets/ {
             add_header Cache-Control "${ONE_YEAR}";

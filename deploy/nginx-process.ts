@@ -28,7 +28,10 @@ export function installedBrotliModule(): string | undefined {
 }
 
 /** What the launcher decides by itself: the working folder, the modules installed, the user. */
-export type EdgeSettings = Omit<EdgeConfig, 'prefix' | 'foreground' | 'brotliModule' | 'rootWorkerUser'>;
+export type EdgeSettings = Omit<
+  EdgeConfig,
+  'prefix' | 'foreground' | 'brotliModule' | 'rootWorkerUser' | 'standinControl'
+>;
 
 export interface RunningEdge {
   origin: string;
@@ -45,6 +48,8 @@ export function launcherConfig(settings: EdgeSettings, prefix: string): EdgeConf
     ...settings,
     prefix,
     foreground: true,
+    // Tests and people drive the stand-in through the edge.
+    standinControl: true,
     brotliModule: installedBrotliModule(),
     // Started by root, nginx hands its workers to an unprivileged user, who must read the folder.
     rootWorkerUser: root ? 'www-data www-data' : undefined,
