@@ -1,0 +1,26 @@
+import { html, render } from 'lit';
+import { screenHeader } from './header';
+import type { Services } from './services';
+import { translateFilter } from './translate/translate-pipe';
+
+/** Marks a screen element that shows the stand-in below until its code has loaded. */
+export const PROVISIONAL = 'data-provisional';
+
+/**
+ * A pushed screen whose code is still loading: its element, not yet defined, with the header bar,
+ * back button and spinner that every pushed content screen starts with, so that a tap shows its
+ * screen in the next frame. The screen's own drawing replaces them once it is defined.
+ */
+export function provisionalScreen(services: Services, name: string): HTMLElement {
+  const t = translateFilter(services.translate);
+  const screen = document.createElement(name);
+  screen.setAttribute(PROVISIONAL, '');
+  const drawn = document.createElement('div');
+  render(
+    html`${screenHeader({ back: true, title: '', backLabel: t('s_back') })}
+      <ion-content><div class="block-loading"><ion-spinner name="crescent" aria-label=${t('s_loading')}></ion-spinner></div></ion-content>`,
+    drawn,
+  );
+  screen.append(...drawn.childNodes);
+  return screen;
+}
