@@ -388,6 +388,18 @@ describe('kept replies', () => {
     expect(element.querySelector('.content-updated')?.textContent).not.toContain('not up to date');
   });
 
+  it('still fill a block whose request failed offline before the store answered', async () => {
+    fakes.kept.stored.set(currentGames, { html: kept, at: new Date() });
+    fakes.network.set(false);
+    const element = await open(tabRoot);
+    await fakes.http.fail();
+    await fakes.kept.release();
+    await element.updateComplete;
+    expect(block(element, 1).textContent).toContain('yesterday');
+    expect(element.querySelector('.block-offline')).toBeNull();
+    expect(fakes.alerts.shown.map((alert) => alert.subHeader)).toEqual(['No internet connection.']);
+  });
+
   it('mark a screen without a timer only while one is shown; an empty reply online clears it', async () => {
     const team = `${apiUrl}locale=en_GB&block_type=team_details&team_id=56`;
     const element = await openWithKept(detail, { [team]: kept });

@@ -87,6 +87,8 @@ export abstract class ContentScreen extends Screen {
   /** Blocks still waiting for their first reply show a spinner. */
   @state() private awaitingFirstReply = new Set<number>();
   private readonly answered = new Set<number>();
+  /** Blocks whose content a reply has decided: shown, or cleared online. A kept reply no longer fits. */
+  private readonly decided = new Set<number>();
   private readonly inserted = new Map<number, string>();
   protected readonly timer = new ReloadTimer(this.services.timers, () => this.doReload());
   /** When the content was last updated; the shown screen reloads once when the network is back. */
@@ -217,15 +219,16 @@ export abstract class ContentScreen extends Screen {
   }
 
   /**
-   * Until its first answer, a block shows the reply its address last gave, marked old: inserted and
-   * wired like a live one, and replaced by the live one. It changes no request, count or timer.
+   * Until a reply decides its content (offline none does), a block shows the reply its address last
+   * gave, marked old: inserted and wired like a live one, and replaced by the live one. It changes no
+   * request, count, alert or timer.
    */
   private showKept(url: string, k: number): void {
     if (k < 1 || k > this.blockCount || this.blockContent(k)) return;
     Promise.resolve()
       .then(() => this.services.kept.find(url))
       .then((kept) => {
-        if (!kept || this.answered.has(k) || this.blockContent(k)) return;
+        if (!kept || this.decided.has(k) || this.blockContent(k)) return;
         this.freshness.kept(k, kept.at);
         this.setBlock(k, kept.html);
         this.appendEventHandlingPre.push(k);
@@ -240,6 +243,7 @@ export abstract class ContentScreen extends Screen {
     const result = rewriteReply(text);
     if (result) {
       this.keepReply(url, result);
+      this.decided.add(k);
       this.freshness.updated(k);
       this.setBlock(k, result);
       this.appendEventHandlingPre.push(k);
@@ -257,6 +261,7 @@ export abstract class ContentScreen extends Screen {
     // Offline, what the block last showed is better than nothing.
     if (this.services.network.online) {
       this.setBlock(k, '');
+      this.decided.add(k);
       this.freshness.cleared(k);
     }
     this.loadErrors++;
