@@ -29,7 +29,7 @@ export async function composeServices(): Promise<Services> {
     navigator: ionicNavigator({
       load: (name) => loadScreenOrAlert(services, name),
       reachable: (name) => screenCodeReachable(services, name),
-      provisional: (name) => provisionalScreen(services, name),
+      provisional: (name, params) => provisionalScreen(services, name, params),
     }),
     native: capacitorShell,
     network: capacitorNetwork(),

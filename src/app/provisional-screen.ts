@@ -11,10 +11,18 @@ export const PROVISIONAL = 'data-provisional';
  * back button and spinner that every pushed content screen starts with, so that a tap shows its
  * screen in the next frame. The screen's own drawing replaces them once it is defined.
  */
-export function provisionalScreen(services: Services, name: string): HTMLElement {
+export function provisionalScreen(
+  services: Services,
+  name: string,
+  params: Record<string, unknown> = {},
+): HTMLElement {
   const t = translateFilter(services.translate);
   const screen = document.createElement(name);
   screen.setAttribute(PROVISIONAL, '');
+  // Its definition reads attributes before the screen starts, but plain properties only at its first
+  // drawing, after it has made its requests: the push parameters go in as attributes too.
+  for (const [key, value] of Object.entries(params))
+    if (typeof value === 'string') screen.setAttribute(key.toLowerCase(), value);
   const drawn = document.createElement('div');
   render(
     html`${screenHeader({ back: true, title: '', backLabel: t('s_back') })}
@@ -22,5 +30,7 @@ export function provisionalScreen(services: Services, name: string): HTMLElement
     drawn,
   );
   screen.append(...drawn.childNodes);
+  // Ready for its stack at once: without this Ionic waits frames for the elements inside.
+  Object.defineProperty(screen, 'componentOnReady', { value: async () => screen, configurable: true });
   return screen;
 }

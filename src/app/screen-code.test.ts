@@ -104,7 +104,7 @@ describe('a tap that pushes a screen', () => {
     return ionicNavigator({
       load: (name) => loadScreenOrAlert(fakes.services, name, code),
       reachable: (name) => screenCodeReachable(fakes.services, name),
-      provisional: (name) => provisionalScreen(fakes.services, name),
+      provisional: (name, params) => provisionalScreen(fakes.services, name, params),
     });
   }
 
@@ -152,7 +152,9 @@ describe('a tap that pushes a screen', () => {
     expect(shown.hasAttribute(PROVISIONAL)).toBe(true);
     expect(shown.querySelector('ion-header ion-back-button')?.getAttribute('aria-label')).toBe('Back');
     expect(shown.querySelector('ion-content .block-loading ion-spinner')).not.toBeNull();
+    // As an attribute too, which a screen's definition reads before the screen starts.
     expect((shown as unknown as { idParam: string }).idParam).toBe('42');
+    expect(shown.getAttribute('idparam')).toBe('42');
 
     // The stack's transition ends before the code is in: the screen hears of it once it is defined.
     shown.dispatchEvent(new CustomEvent('ionViewWillEnter'));

@@ -42,6 +42,7 @@ export abstract class Screen extends LitElement {
     if (this.hasAttribute(PROVISIONAL)) {
       this.removeAttribute(PROVISIONAL);
       this.replaceChildren();
+      delete (this as { componentOnReady?: unknown }).componentOnReady;
     }
     return this;
   }

@@ -18,7 +18,7 @@ export interface ScreenCodeLoader {
   /** Whether the screen's code can be loaded now (it is not, offline, where nothing serves it). */
   reachable(name: string): boolean;
   /** The screen's element drawn with a header bar, back button and spinner until its code arrives. */
-  provisional(name: string): HTMLElement;
+  provisional(name: string, params?: Record<string, unknown>): HTMLElement;
 }
 
 /** The stacks' page events, which a screen whose code is still loading cannot hear. */
@@ -43,7 +43,7 @@ export function ionicNavigator(code: ScreenCodeLoader): Navigator {
         void code.load(screen);
         return;
       }
-      const element = code.provisional(screen);
+      const element = code.provisional(screen, params);
       const missed: string[] = [];
       const note = (event: Event) => {
         if (!customElements.get(screen)) missed.push(event.type);
