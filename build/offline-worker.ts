@@ -33,6 +33,8 @@ export function offlineWorker() {
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      // One file: the worker imports no scripts by address, which Trusted Types would have to allow.
+      inlineWorkboxRuntime: true,
     },
   });
 }

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { errorAlert, openApp, screenshot, shownScreen, standin, tab } from './support';
+import { errorAlert, screenshot as lightScreenshot, openApp, shownScreen, standin, tab } from './support';
 
 // The web build's offline worker, and the replies every block keeps across restarts.
 test.use({ serviceWorkers: 'allow' });
@@ -10,6 +10,14 @@ const updated = (page: Page) => current(page).locator('.content-updated');
 const gameLink = (page: Page) => games(page).locator('a[data-custom*="/game-detail?game_id="]').first();
 const OLD = /^Updated \d{2}:\d{2} · not up to date$/;
 const LIVE = /^Updated \d{2}:\d{2}$/;
+
+/** The screen as the user sees it, light and dark. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await lightScreenshot(page, name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await lightScreenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
 
 /** Replies kept in the page's store. */
 function keptCount(page: Page): Promise<number> {
@@ -126,4 +134,24 @@ test('a start online shows the kept games before the first reply, with the reque
   await screenshot(page, 'kept-current-old');
   await expect(updated(page)).toHaveText(LIVE);
   expect(await engineLog(request)).toEqual(withoutKept);
+});
+
+test('the worker is registered through its own Trusted Types policy where the start page enforces them', async ({
+  page,
+}) => {
+  const refusedScriptUrls: string[] = [];
+  page.on('console', (message) => {
+    if (/TrustedScriptURL/.test(message.text())) refusedScriptUrls.push(message.text());
+  });
+  await page.route(/\/$/, async (route) => {
+    const response = await route.fetch();
+    const policy =
+      "require-trusted-types-for 'script'; trusted-types valmora-worker lit-html dompurify; worker-src 'self'";
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+  });
+  await openApp(page, { tamrix_lang: 'en' });
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL))
+    .toMatch(/\/sw\.js$/);
+  expect(refusedScriptUrls).toEqual([]);
 });
