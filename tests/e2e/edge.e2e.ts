@@ -88,3 +88,23 @@ test('the app behind the edge asks the engine what it asks without it, each addr
   expect(served).toContain('file');
   expect(startPage['content-security-policy']).toBe(securityHeaders()['Content-Security-Policy']);
 });
+
+test("the offline worker comes through the edge, keeps the app's files and starts it offline", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${edge!.origin}/`);
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
+    // Active once it has kept every file of the build.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const worker = await page.request.get(`${edge!.origin}/sw.js`);
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
+  } finally {
+    await context.close();
+  }
+});
