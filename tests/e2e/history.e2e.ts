@@ -84,7 +84,7 @@ async function threeCloses(page: Page, request: APIRequestContext, close: (from:
     await settled(page);
   }
   await expect(detailLink(screenOf(page, 'page-current-games'), 'game')).toBeVisible();
-  expect(await stack(page, 'current')).toEqual(['page-current-games']);
+  await expect.poll(() => stack(page, 'current'), { timeout: 3000 }).toEqual(['page-current-games']);
   // The screens uncovered report their views; the game's blocks and the day's games reload.
   await expect.poll(async () => (await seen(request)).hits).toContain('screenview current-games');
   await expect.poll(async () => (await seen(request)).queries.length).toBeGreaterThanOrEqual(7);
@@ -223,6 +223,7 @@ test('a league detail address opens the favourite league in the Favourites tab',
   page,
   request,
 }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'de'));
   await page.goto(`/#/fav/league-detail/${encodeURIComponent('&league=1&game_class=11')}`);
   const league = shownScreen(page, 'favorites', 'page-league-detail');
   await expect(league.locator('.qz-spieldaten2 .qz-header').first()).toBeVisible();
