@@ -219,22 +219,42 @@ test('a reload on a game shows the same game', async ({ page, request }) => {
   await screenshot(page, 'history-reloaded-game');
 });
 
-test('a league detail address opens the favourite league in the Favourites tab', async ({
-  page,
-  request,
-}) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'de'));
-  await page.goto(`/#/fav/league-detail/${encodeURIComponent('&league=1&game_class=11')}`);
-  const league = shownScreen(page, 'favorites', 'page-league-detail');
-  await expect(league.locator('.qz-spieldaten2 .qz-header').first()).toBeVisible();
-  await settled(page, 'favorites');
-  expect(await stack(page, 'favorites')).toEqual(['page-fav', 'page-league-detail &league=1&game_class=11']);
-  const queries = (await seen(request)).queries.filter((query) => query.includes('view=short'));
-  expect(queries).toEqual([
-    'locale=de_CH&block_type=games&view=short&tabs=off&league=1&game_class=11',
-    'locale=de_CH&block_type=rankings&view=short&tabs=off&league=1&game_class=11',
-  ]);
-});
+for (const [hash, tabName, screens, blocks] of [
+  [
+    `#/fav/league-detail/${encodeURIComponent('&league=1&game_class=11')}`,
+    'favorites',
+    ['page-fav', 'page-league-detail &league=1&game_class=11'],
+    [
+      'locale=de_CH&block_type=games&view=short&tabs=off&league=1&game_class=11',
+      'locale=de_CH&block_type=rankings&view=short&tabs=off&league=1&game_class=11',
+    ],
+  ],
+  [
+    '#/home/topscorer',
+    'home',
+    ['page-home', 'page-topscorer'],
+    [
+      'locale=de_CH&block_type=topscorers_halvik&tabs=off&phase=group&league=1',
+      'locale=de_CH&block_type=topscorers_halvik&tabs=off&phase=group&league=1&game_class=21',
+    ],
+  ],
+  ['#/home/settings', 'home', ['page-home', 'page-settings'], []],
+] as const) {
+  test(`the address ${hash} opens its screen over its tab's root`, async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'de'));
+    await page.goto(`/${hash}`);
+    await expect.poll(() => stack(page, tabName)).toEqual(screens);
+    const top = shownScreen(page, tabName, screens[1].split(' ')[0]);
+    await expect(top).toBeVisible();
+    await settled(page, tabName);
+    if (blocks.length) await expect(top.locator('.qz-spieldaten2 .qz-header').first()).toBeVisible();
+    const queries = (await seen(request)).queries.filter((query) => /view=short|topscorers/.test(query));
+    // Top scorers ask once at creation and again on coming into view, as after a tap.
+    expect([...new Set(queries)]).toEqual([...blocks].sort());
+    expect(address(page)).toBe(hash);
+    await screenshot(page, `history-open-${screens[1].split(' ')[0]}`);
+  });
+}
 
 for (const [name, hash] of [
   ['a number with more after it', '#/current/game-detail/1;alert(1)'],

@@ -64,7 +64,7 @@ test('a swipe back given up in the iPhone look: the game is shown again, reloads
   await expect(gameOf(page)).toBeVisible();
   // Told it was left when the swipe began, and shown again once the stack settled: a return.
   await expect.poll(() => gameSeen(request)).toEqual({ headers: 3, views: 2 });
-  expect(await gameOf(page).evaluate((game) => (game as Element & { isShown: boolean }).isShown)).toBe(true);
+  expect(await gameOf(page).evaluate((game) => (game as unknown as { isShown: boolean }).isShown)).toBe(true);
   await page.clock.fastForward(90_000);
   await expect.poll(() => gameSeen(request)).toEqual({ headers: 4, views: 2 });
   expect(new URL(page.url()).hash).toBe(address);
