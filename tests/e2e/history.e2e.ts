@@ -152,6 +152,33 @@ test('a tab change is one step back, and Back at the first screen leaves the app
   await expect.poll(() => new URL(page.url()).pathname).toBe('/__standin/');
 });
 
+test('an address typed into the running app opens its screen; a bare "#" followed moves nothing', async ({
+  page,
+}) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  await tab(page, 'current').click();
+  await expect(detailLink(screenOf(page, 'page-current-games'), 'game')).toBeVisible();
+  await page.evaluate(() => {
+    const link = Object.assign(document.createElement('a'), { href: '#' });
+    document.body.append(link);
+    link.click();
+    link.remove();
+  });
+  await expect.poll(() => address(page)).toBe('#/current');
+  await expect(screenOf(page, 'page-current-games')).toBeVisible();
+
+  await page.evaluate(() => {
+    location.hash = '#/tables/team-detail/5';
+  });
+  const team = shownScreen(page, 'tables', 'page-team-detail');
+  await expect(team).toBeVisible();
+  expect(await stack(page, 'tables')).toEqual(['page-tables', 'page-team-detail 5']);
+  // Back returns to where the address was typed.
+  await page.goBack();
+  await expect(screenOf(page, 'page-current-games')).toBeVisible();
+  await expect.poll(() => address(page)).toBe('#/current');
+});
+
 test('a copied address of a team opens that team in a new page, over the tab it was opened in', async ({
   page,
   context,
@@ -217,6 +244,13 @@ test('a reload on a game shows the same game', async ({ page, request }) => {
   const detailQueries = (await seen(request)).queries.filter((query) => query.includes('game_id='));
   expect(detailQueries.every((query) => query.endsWith(`game_id=${gameId}`))).toBe(true);
   await screenshot(page, 'history-reloaded-game');
+
+  // Its back button stays in the page: the entries before the reload belong to the page that was.
+  await page.evaluate(() => Object.assign(window, { sincePageLoad: true }));
+  await screenOf(page, 'page-game-detail').locator('ion-back-button').click();
+  await expect(detailLink(screenOf(page, 'page-current-games'), 'game')).toBeVisible();
+  await expect.poll(() => address(page)).toBe('#/current');
+  expect(await page.evaluate(() => 'sincePageLoad' in window)).toBe(true);
 });
 
 for (const [hash, tabName, screens, blocks] of [

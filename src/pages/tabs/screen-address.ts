@@ -1,5 +1,3 @@
-import { favUrlParam } from '../../content/league-filter-model';
-
 /** A screen pushed over a tab's root: its element name and the parameter it was pushed with, if any. */
 export interface PushedScreen {
   name: string;
@@ -48,21 +46,20 @@ export const START_PLACE: ScreenPlace = { tab: 'home' };
 /** Longer addresses than this were not written by the app: a league selection is far shorter. */
 export const MAX_ADDRESS_LENGTH = 300;
 
-/** A group name as it stands in a render-engine address: the characters of a query value but "&". */
-const GROUP_VALUE = /^[\w.~%!$'()*+,;=:@/?-]*$/;
+/**
+ * A league selection parameter string as the favourite star makes it: a league, a game class and a
+ * group part, each optional, in this order; numbers are digits, and a group name has the characters
+ * of a query value but "&".
+ */
+const LEAGUE_SELECTION = /^(&league=\d*)?(&game_class=\d*)?(&group=[\w.~%!$'()*+,;=:@/?-]*)?$/;
 
 /**
  * Whether a link could have pushed the screen with this parameter: a game, team or player number is
  * decimal digits (possibly none, as from a link without its number); a league detail's is a league
- * selection parameter string, which reads back as itself.
+ * selection parameter string.
  */
 function producible(kind: IdParamKind, idParam: string): boolean {
-  if (kind === 'number') return /^\d*$/.test(idParam);
-  const group = idParam.indexOf('&group=');
-  return (
-    favUrlParam(idParam) === idParam &&
-    (group < 0 || GROUP_VALUE.test(idParam.slice(group + '&group='.length)))
-  );
+  return kind === 'number' ? /^\d*$/.test(idParam) : LEAGUE_SELECTION.test(idParam);
 }
 
 const pushedByName = (name: string) => PUSHED_SCREENS.find((entry) => entry.name === name);

@@ -113,17 +113,25 @@ export class ScreenHistory {
     if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && place.screen) await this.apply('push', nav, place.screen, false);
+    // After a reload the entries before belong to the page that was: going back to one loads it
+    // afresh, so a pop of the user's does not go back to it but rewrites this entry.
     const entry = entryOf(this.win.history.state);
     if (entry) this.index = entry.index;
-    await this.write('replace', entry?.previous);
+    await this.write('replace', undefined);
   }
 
-  /** The browser went to another entry: the app's own, or one made by an address typed in. */
+  /**
+   * The browser went to another entry: the app's own, or one made by an address typed in. One that
+   * names no screen (a bare "#" followed, say) leaves the app where it is, under the shown address.
+   */
   private async goTo(entry: HistoryEntry | undefined): Promise<void> {
     const direction = entry && entry.index < this.index ? 'back' : 'forward';
     const previous = entry ? entry.previous : await this.shown();
-    const target = entry?.shown ?? { place: placeOf(new URL(this.win.location.href).hash) ?? START_PLACE };
+    const hash = new URL(this.win.location.href).hash;
+    const typed = entry || !hash ? undefined : placeOf(hash);
     this.index = entry ? entry.index : this.index + 1;
+    const target = entry?.shown ?? (typed && { place: typed });
+    if (!target) return this.write('replace', previous);
     const otherTab = target.place.tab !== this.selectedTab;
     if (otherTab) await this.showTab(target.place.tab);
     const nav = target.place.tab === this.selectedTab ? await this.rootOf(target.place.tab) : undefined;
