@@ -1,7 +1,7 @@
 // The swipe back from the screen's left edge of the iPhone look: a swipe given up leaves the screen
 // shown and alive again, a swipe carried through closes it as its back button does.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { shownScreen, standin, tab } from './support';
+import { screenshot, shownScreen, standin, tab } from './support';
 
 const gameOf = (page: Page) => shownScreen(page, 'current', 'page-game-detail');
 
@@ -62,6 +62,7 @@ test('a swipe back given up in the iPhone look: the game is shown again, reloads
   await edgeSwipe(page, 90, 18, 40);
   await settled(page);
   await expect(gameOf(page)).toBeVisible();
+  await screenshot(page, 'swipe-back-given-up-ios');
   // Told it was left when the swipe began, and shown again once the stack settled: a return.
   await expect.poll(() => gameSeen(request)).toEqual({ headers: 3, views: 2 });
   expect(await gameOf(page).evaluate((game) => (game as unknown as { isShown: boolean }).isShown)).toBe(true);
