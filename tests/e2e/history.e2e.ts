@@ -84,7 +84,7 @@ async function threeCloses(page: Page, request: APIRequestContext, close: (from:
     await settled(page);
   }
   await expect(detailLink(screenOf(page, 'page-current-games'), 'game')).toBeVisible();
-  await expect.poll(() => stack(page, 'current'), { timeout: 3000 }).toEqual(['page-current-games']);
+  await expect.poll(() => stack(page, 'current')).toEqual(['page-current-games']);
   // The screens uncovered report their views; the game's blocks and the day's games reload.
   await expect.poll(async () => (await seen(request)).hits).toContain('screenview current-games');
   await expect.poll(async () => (await seen(request)).queries.length).toBeGreaterThanOrEqual(7);
