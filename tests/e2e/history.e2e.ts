@@ -226,6 +226,23 @@ test('a copied address of a team opens that team in a new page, over the tab it 
   await expect.poll(() => address(other)).toBe('#/current');
 });
 
+test('a game tapped before its code has loaded has its address, and Back closes it', async ({ page }) => {
+  // Without idle time the background preload never runs: the game is pushed while its code loads.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openApp(page, { tamrix_lang: 'de' });
+  await tab(page, 'current').click();
+  const games = screenOf(page, 'page-current-games');
+  await expect(detailLink(games, 'game')).toBeVisible();
+  expect(await page.evaluate(() => customElements.get('page-game-detail'))).toBeUndefined();
+  const gameId = await open(page, games, 'game');
+  await expect.poll(() => address(page)).toBe(`#/current/game-detail/${gameId}`);
+  await page.goBack();
+  await expect(page.locator('page-game-detail')).toHaveCount(0);
+  expect(address(page)).toBe('#/current');
+});
+
 test('a reload on a game shows the same game', async ({ page, request }) => {
   await openApp(page, { tamrix_lang: 'de' });
   await tab(page, 'current').click();

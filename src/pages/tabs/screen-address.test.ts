@@ -78,6 +78,11 @@ describe('screen addresses', () => {
     ['page-game-detail', { idParam: '12' }, { name: 'page-game-detail', idParam: '12' }],
     ['page-team-detail', undefined, { name: 'page-team-detail', idParam: '' }],
     ['page-settings', undefined, { name: 'page-settings' }],
+    [
+      document.createElement('page-player-detail'),
+      { idParam: '3' },
+      { name: 'page-player-detail', idParam: '3' },
+    ],
     ['page-current-games', {}, undefined],
     [undefined, {}, undefined],
   ])('reads the stack entry of %s as its pushed screen', (name, params, screen) => {

@@ -105,10 +105,12 @@ export function placeOf(address: string): ScreenPlace | undefined {
 }
 
 /**
- * A screen as a stack holds it (its element name and push parameters) as an address names it;
- * undefined for a screen that has no address of its own.
+ * A screen as a stack holds it (its element name, or its element when it was pushed before its code
+ * had loaded, and its push parameters) as an address names it; undefined for a screen that has no
+ * address of its own.
  */
-export function pushedScreenOf(name: unknown, params: unknown): PushedScreen | undefined {
+export function pushedScreenOf(component: unknown, params: unknown): PushedScreen | undefined {
+  const name = component instanceof Element ? component.localName : component;
   const entry = typeof name === 'string' ? pushedByName(name) : undefined;
   if (!entry) return undefined;
   if (!entry.idParam) return { name: entry.name };
