@@ -73,9 +73,10 @@ function quoted(value: string): string {
 }
 
 function addHeaders(headers: Record<string, string>, always: boolean): string[] {
-  return Object.entries(headers).map(
-    ([name, value]) => `add_header ${name} ${quoted(value)}${always ? ' always' : ''};`,
-  );
+  return Object.entries(headers).map(([name, value]) => {
+    if (!/^[A-Za-z0-9-]+$/.test(name)) throw new Error(`not a header name: ${name}`);
+    return `add_header ${name} ${quoted(value)}${always ? ' always' : ''};`;
+  });
 }
 
 function indent(lines: string[], depth: number): string {
