@@ -1,19 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { entryPreloadLeftOut } from './build/entry-preload';
+import { offlineWorker } from './build/offline-worker';
 
 const entryPreload = entryPreloadLeftOut();
 
 export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
+  plugins: [offlineWorker(), entryPreload.plugin],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.
       'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
     },
   },
-  plugins: [entryPreload.plugin],
   build: {
     target: 'es2022',
     modulePreload: { resolveDependencies: entryPreload.resolveDependencies },

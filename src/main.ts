@@ -16,6 +16,8 @@ import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
 import { provideServices } from './app/services';
+import { registerOfflineWorker } from './offline/offline-worker';
+import { browserTimers } from './platform/timers';
 
 async function boot(): Promise<void> {
   quietLoadsOfLeftPage();
@@ -37,6 +39,8 @@ async function boot(): Promise<void> {
   registerIcons();
   provideServices(await composeServices());
   await import('./app/my-app');
+  // The worker's first download of the app's files waits until the start is over.
+  browserTimers.whenIdle(registerOfflineWorker, 3000);
 }
 
 boot().catch(unlessLeft);

@@ -1,11 +1,12 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { preloadScreens } from '../../app/app-module';
+import { DETAIL_SCREENS, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -62,6 +63,10 @@ export class TabsPage extends Screen {
   private readonly rooted = new Set<string>();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
+  /** The browser's history of the web app; the phone app's back button needs none. */
+  private readonly history = this.services.native.isPhoneApp
+    ? undefined
+    : new ScreenHistory(this, this.services);
   private readonly onPageEvent = (event: Event) => {
     const screen = event.target;
     const tab = this.tabOf(screen);
@@ -86,12 +91,14 @@ export class TabsPage extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
-    this.addEventListener('ionNavDidChange', this.onNavDidChange);
+    // It does not bubble either: heard on its way down, like the page events.
+    this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
 
   protected override firstUpdated(): void {
+    this.history?.start();
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -109,7 +116,8 @@ export class TabsPage extends Screen {
     super.disconnectedCallback();
     this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
-    this.removeEventListener('ionNavDidChange', this.onNavDidChange);
+    this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.history?.stop();
   }
 
   /** The tab of one of this shell's stacks. */
@@ -154,22 +162,24 @@ export class TabsPage extends Screen {
   }
 
   /**
-   * Once the first tab is shown and the page idle, the other tabs' screens and the alert that their
+   * Once the first tab is shown and the page idle, the other tabs' screens, the detail screens their
+   * links open, and the alert that their
    * errors show load in the background, and the time format of the "updated" line is made: a tab's
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate } = this.services;
+    const { timers, alerts, network, translate, worker } = this.services;
     timers.whenIdle(() => {
-      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network.
+      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
+      // unless the offline worker serves the app's files.
       const preload = () => {
-        preloadScreens(TABS.map((tab) => tab.root));
+        preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
         alerts.preload();
         import('../../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
       };
-      if (network.online) return preload();
+      if (network.online || worker.servesAppFiles) return preload();
       const stop = network.onChange((online) => {
         if (!online) return;
         stop();
