@@ -184,6 +184,19 @@ export function insertFragment(container: Element, markup: string, options: Inse
   container.addEventListener('submit', stopSubmit, { capture: true });
 }
 
+let inertDocument: Document | undefined;
+
+/**
+ * The sanitised markup in a detached element of a document without a window, where nothing runs,
+ * loads or shows: for markup the app only reads, such as the ad exchange's reply.
+ */
+export function parseFragment(markup: string): Element {
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const holder = inertDocument.createElement('div');
+  insertFragment(holder, markup, { keepForm: false });
+  return holder;
+}
+
 // --- built-in HTML Sanitizer ---
 
 const builtinSanitizers = new Map<boolean, Sanitizer>();
