@@ -186,13 +186,15 @@ export function insertFragment(container: Element, markup: string, options: Inse
 
 let inertDocument: Document | undefined;
 
-/**
- * The sanitised markup in a detached element of a document without a window, where nothing runs,
- * loads or shows: for markup the app only reads, such as the ad exchange's reply.
- */
-export function parseFragment(markup: string): Element {
+/** A new element of a document without a window, where nothing runs, loads or shows. */
+function detachedElement(): Element {
   inertDocument ??= document.implementation.createHTMLDocument('');
-  const holder = inertDocument.createElement('div');
+  return inertDocument.createElement('div');
+}
+
+/** The sanitised markup in a detached element: for markup the app only reads, such as the ad exchange's reply. */
+export function parseFragment(markup: string): Element {
+  const holder = detachedElement();
   insertFragment(holder, markup, { keepForm: false });
   return holder;
 }
@@ -220,9 +222,12 @@ const SUSPECT =
   '[class],[id],[href]:not([href="#"],[href^="http://" i],[href^="https://" i]),[src]:not([src^="http://" i],[src^="https://" i])';
 
 function insertBuiltin(container: Element, markup: string, keepForm: boolean): void {
-  container.setHTML(markup, { sanitizer: builtinSanitizer(keepForm) });
+  // Parsed in a document without a window, like DOMPurify's: the page's policy never sees, loads or
+  // reports what the sanitiser then drops (a handler, a style attribute, a picture of a dropped element).
+  const holder = detachedElement();
+  holder.setHTML(markup, { sanitizer: builtinSanitizer(keepForm) });
   // The built-in sanitiser knows nothing of classes or clobbering ids, and keeps data: and other schemes.
-  for (const element of container.querySelectorAll(SUSPECT)) {
+  for (const element of holder.querySelectorAll(SUSPECT)) {
     const classes = element.getAttribute('class');
     if (classes !== null) setClasses(element, keptClasses(element, classes));
     const id = element.getAttribute('id');
@@ -230,7 +235,8 @@ function insertBuiltin(container: Element, markup: string, keepForm: boolean): v
     checkUrl(element, 'href', false);
     checkUrl(element, 'src', element.localName === 'img');
   }
-  if (keepForm) unwrapNestedForms(container);
+  if (keepForm) unwrapNestedForms(holder);
+  container.replaceChildren(...holder.childNodes);
 }
 
 function setClasses(element: Element, kept: string | null): void {
