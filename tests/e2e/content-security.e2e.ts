@@ -14,6 +14,7 @@ import {
   shownScreen,
   standin,
   tab,
+  withoutBuiltInSanitizer,
 } from './support';
 
 // Outside hosts fail at once instead of waiting for a name server.
@@ -88,95 +89,101 @@ test('the start page and the app files carry the policy, with Trusted Types and 
   }
 });
 
-test('every screen works under the policy: not one refusal, no page error', async ({ page, request }) => {
-  const seen = await watch(page);
-  await recordSystemBrowser(page);
-  await openApp(page, { tamrix_lang: 'de' });
-  const home = shown(page, 'home', 'page-home');
-  // Icons (the tab bar's and the slider's) are drawn, and the ad is in.
-  await expect(page.locator('ion-tab-button[tab="home"] ion-icon').locator('svg')).toBeAttached();
-  await expect(home.locator('.dfp-overlay img')).toHaveAttribute('src', /sponsor/);
-  await expect(home.locator('.menu-slider-item ion-icon svg').first()).toBeAttached();
+for (const path of ['built-in', 'DOMPurify'] as const) {
+  test(`every screen works under the policy: not one refusal, no page error (${path} sanitiser)`, async ({
+    page,
+    request,
+  }) => {
+    if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
+    const seen = await watch(page);
+    await recordSystemBrowser(page);
+    await openApp(page, { tamrix_lang: 'de' });
+    const home = shown(page, 'home', 'page-home');
+    // Icons (the tab bar's and the slider's) are drawn, and the ad is in.
+    await expect(page.locator('ion-tab-button[tab="home"] ion-icon').locator('svg')).toBeAttached();
+    await expect(home.locator('.dfp-overlay img')).toHaveAttribute('src', /sponsor/);
+    await expect(home.locator('.menu-slider-item ion-icon svg').first()).toBeAttached();
 
-  // Settings through the home menu, its language list and the usage statistics switch.
-  await (await homeMenuItem(page, 'Einstellungen')).click();
-  const settings = shown(page, 'home', 'page-settings');
-  await settings.locator('ion-select').click();
-  await page.locator('ion-select-popover').getByRole('radio', { name: 'Deutsch' }).click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
-  await expect(settings.locator('ion-toggle')).toBeVisible();
-  await settings.locator('ion-back-button').click();
+    // Settings through the home menu, its language list and the usage statistics switch.
+    await (await homeMenuItem(page, 'Einstellungen')).click();
+    const settings = shown(page, 'home', 'page-settings');
+    await settings.locator('ion-select').click();
+    await page.locator('ion-select-popover').getByRole('radio', { name: 'Deutsch' }).click();
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    await expect(settings.locator('ion-toggle')).toBeVisible();
+    await settings.locator('ion-back-button').click();
 
-  // Current games: refresher and spinner, a game, its team and a player, and back.
-  await tab(page, 'current').click();
-  const current = shown(page, 'current', 'page-current-games');
-  await expect(current.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
-  await pullDown(page, current);
-  await expect(current.locator('ion-refresher')).toHaveClass(/refresher-active|refresher-refreshing/);
-  await expect(current.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-  await current.locator('.qz-spieldaten1 a[data-custom*="game_id="]').first().click();
-  const game = shown(page, 'current', 'page-game-detail');
-  await expect(game.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
-  await expect(game.locator('ion-back-button ion-icon svg')).toBeAttached();
-  await game.locator('a[data-custom*="team_id="]').first().click();
-  const team = shown(page, 'current', 'page-team-detail');
-  await expect(team.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
-  await team.locator('a[data-custom*="player_id="]').first().click();
-  const player = shown(page, 'current', 'page-player-detail');
-  await expect(player.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
-  for (const screen of [player, team, game]) await screen.locator('ion-back-button').click();
-  await expect(current).toBeVisible();
+    // Current games: refresher and spinner, a game, its team and a player, and back.
+    await tab(page, 'current').click();
+    const current = shown(page, 'current', 'page-current-games');
+    await expect(current.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await pullDown(page, current);
+    await expect(current.locator('ion-refresher')).toHaveClass(/refresher-active|refresher-refreshing/);
+    await expect(current.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await current.locator('.qz-spieldaten1 a[data-custom*="game_id="]').first().click();
+    const game = shown(page, 'current', 'page-game-detail');
+    await expect(game.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await expect(game.locator('ion-back-button ion-icon svg')).toBeAttached();
+    await game.locator('a[data-custom*="team_id="]').first().click();
+    const team = shown(page, 'current', 'page-team-detail');
+    await expect(team.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await team.locator('a[data-custom*="player_id="]').first().click();
+    const player = shown(page, 'current', 'page-player-detail');
+    await expect(player.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    for (const screen of [player, team, game]) await screen.locator('ion-back-button').click();
+    await expect(current).toBeVisible();
 
-  // The banner's tap, on a content screen.
-  await expect(current.locator('.dfp-overlay img, .dfp-subpage img').first()).toHaveAttribute(
-    'src',
-    /sponsor/,
-  );
+    // The banner's tap, on a content screen.
+    await expect(current.locator('.dfp-overlay img, .dfp-subpage img').first()).toHaveAttribute(
+      'src',
+      /sponsor/,
+    );
 
-  // Overview: the filter panel with its selection list, Go, and the star.
-  await tab(page, 'overview').click();
-  const overview = shown(page, 'overview', 'page-overview');
-  await overview.locator('.qz-dropdown-more a').click();
-  const panel = overview.locator('.table-league-filter');
-  await expect(panel).toBeVisible();
-  await panel.locator('ion-select.select-league').click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.locator('ion-radio').nth(2).click();
-  await expect(popover).toHaveCount(0);
-  await panel.locator('.item-button ion-button').click();
-  await expect(panel).toBeHidden();
-  const star = overview.locator('ion-header .fav-star');
-  await star.click();
-  await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // Overview: the filter panel with its selection list, Go, and the star.
+    await tab(page, 'overview').click();
+    const overview = shown(page, 'overview', 'page-overview');
+    await overview.locator('.qz-dropdown-more a').click();
+    const panel = overview.locator('.table-league-filter');
+    await expect(panel).toBeVisible();
+    await panel.locator('ion-select.select-league').click();
+    const popover = page.locator('ion-popover.select-popover');
+    await popover.locator('ion-radio').nth(2).click();
+    await expect(popover).toHaveCount(0);
+    await panel.locator('.item-button ion-button').click();
+    await expect(panel).toBeHidden();
+    const star = overview.locator('ion-header .fav-star');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
 
-  // Tables, then the favourite just starred: its sliding row opened.
-  await tab(page, 'tables').click();
-  await expect(
-    shown(page, 'tables', 'page-tables').locator('.qz-spieldaten1 .qz-header').first(),
-  ).toBeVisible();
-  await tab(page, 'favorites').click();
-  const favorites = shown(page, 'favorites', 'page-fav');
-  const row = favorites.locator('ion-item-sliding').first();
-  await flick(page, row.locator('ion-item'), -160);
-  await expect(row.locator('ion-item-option')).toBeInViewport();
+    // Tables, then the favourite just starred: its sliding row opened.
+    await tab(page, 'tables').click();
+    await expect(
+      shown(page, 'tables', 'page-tables').locator('.qz-spieldaten1 .qz-header').first(),
+    ).toBeVisible();
+    await tab(page, 'favorites').click();
+    const favorites = shown(page, 'favorites', 'page-fav');
+    const row = favorites.locator('ion-item-sliding').first();
+    await flick(page, row.locator('ion-item'), -160);
+    await expect(row.locator('ion-item-option')).toBeInViewport();
 
-  // An alert: a block that fails.
-  await standin.fault(request, { match: 'block_type=current_games', mode: 'status', status: 500 });
-  await tab(page, 'current').click();
-  await expect(errorAlert(page).locator('.alert-title')).toBeVisible();
-  await errorAlert(page).locator('button').click();
-  await expect(errorAlert(page)).toHaveCount(0);
-  await standin.clearFaults(request);
+    // An alert: a block that fails.
+    await standin.fault(request, { match: 'block_type=current_games', mode: 'status', status: 500 });
+    await tab(page, 'current').click();
+    await expect(errorAlert(page).locator('.alert-title')).toBeVisible();
+    await errorAlert(page).locator('button').click();
+    await expect(errorAlert(page)).toHaveCount(0);
+    await standin.clearFaults(request);
 
-  await tab(page, 'home').click();
-  await expect(home.locator('.menu-slider')).toBeInViewport();
-  await home.locator('.dfp-overlay a, .dfp-subpage a').first().click();
-  await expect.poll(() => openedInSystemBrowser(page)).toHaveLength(1);
+    await tab(page, 'home').click();
+    await expect(home.locator('.menu-slider')).toBeInViewport();
+    await home.locator('.dfp-overlay a, .dfp-subpage a').first().click();
+    await expect.poll(() => openedInSystemBrowser(page)).toHaveLength(1);
 
-  expect(await reportsSoFar(page, request)).toEqual([]);
-  expect(seen.violations.filter((text) => !text.includes('marker.invalid'))).toEqual([]);
-  expect(seen.errors).toEqual([]);
-});
+    expect(await reportsSoFar(page, request)).toEqual([]);
+    expect(seen.violations.filter((text) => !text.includes('marker.invalid'))).toEqual([]);
+    expect(seen.errors).toEqual([]);
+  });
+}
 
 /** In the page, on block 1 of Current games: one thing the policy must refuse. */
 const BITES = [
