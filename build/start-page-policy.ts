@@ -1,5 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { startPagePolicy } from './security-headers';
+
+/** The app's start page; other pages built with the same configuration (the benches') keep none. */
+const START_PAGE = fileURLToPath(new URL('../index.html', import.meta.url));
 
 /**
  * Writes the content security policy into the production start page as its first element, so it
@@ -18,13 +22,16 @@ export function startPagePolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ],
+      handler: (_html, { filename }) =>
+        filename !== START_PAGE
+          ? []
+          : [
+              {
+                tag: 'meta',
+                attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+                injectTo: 'head-prepend',
+              },
+            ],
     },
   };
 }
