@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { offlineWorker } from './build/offline-worker';
 import { startPagePolicyPlugin } from './build/start-page-policy';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,7 +12,7 @@ export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [startPagePolicyPlugin()],
+  plugins: [offlineWorker(), startPagePolicyPlugin()],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.

@@ -15,6 +15,8 @@ import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { provideServices } from './app/services';
+import { registerOfflineWorker } from './offline/offline-worker';
+import { browserTimers } from './platform/timers';
 
 async function boot(): Promise<void> {
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
@@ -35,6 +37,8 @@ async function boot(): Promise<void> {
   registerIcons();
   provideServices(await composeServices());
   await import('./app/my-app');
+  // The worker's first download of the app's files waits until the start is over.
+  browserTimers.whenIdle(registerOfflineWorker, 3000);
 }
 
 void boot();

@@ -1,6 +1,6 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { preloadScreens } from '../../app/app-module';
+import { DETAIL_SCREENS, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
@@ -154,22 +154,24 @@ export class TabsPage extends Screen {
   }
 
   /**
-   * Once the first tab is shown and the page idle, the other tabs' screens and the alert that their
+   * Once the first tab is shown and the page idle, the other tabs' screens, the detail screens their
+   * links open, and the alert that their
    * errors show load in the background, and the time format of the "updated" line is made: a tab's
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate } = this.services;
+    const { timers, alerts, network, translate, worker } = this.services;
     timers.whenIdle(() => {
-      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network.
+      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
+      // unless the offline worker serves the app's files.
       const preload = () => {
-        preloadScreens(TABS.map((tab) => tab.root));
+        preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
         alerts.preload();
         import('../../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
       };
-      if (network.online) return preload();
+      if (network.online || worker.servesAppFiles) return preload();
       const stop = network.onChange((online) => {
         if (!online) return;
         stop();
