@@ -233,12 +233,9 @@ const SUSPECT =
   '[class],[id],[href]:not([href="#"],[href^="http://" i],[href^="https://" i]),[src]:not([src^="http://" i],[src^="https://" i])';
 
 function insertBuiltin(container: Element, markup: string, keepForm: boolean): void {
-  // Parsed in a document without a window, like DOMPurify's: the page's policy never sees, loads or
-  // reports what the sanitiser then drops (a handler, a style attribute, a picture of a dropped element).
-  const holder = detachedElement();
-  holder.setHTML(markup, { sanitizer: builtinSanitizer(keepForm) });
+  container.setHTML(markup, { sanitizer: builtinSanitizer(keepForm) });
   // The built-in sanitiser knows nothing of classes or clobbering ids, and keeps data: and other schemes.
-  for (const element of holder.querySelectorAll(SUSPECT)) {
+  for (const element of container.querySelectorAll(SUSPECT)) {
     const classes = element.getAttribute('class');
     if (classes !== null) setClasses(element, keptClasses(element, classes));
     const id = element.getAttribute('id');
@@ -246,8 +243,7 @@ function insertBuiltin(container: Element, markup: string, keepForm: boolean): v
     checkUrl(element, 'href', false);
     checkUrl(element, 'src', element.localName === 'img');
   }
-  if (keepForm) unwrapNestedForms(holder);
-  container.replaceChildren(...holder.childNodes);
+  if (keepForm) unwrapNestedForms(container);
 }
 
 function setClasses(element: Element, kept: string | null): void {
