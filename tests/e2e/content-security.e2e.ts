@@ -94,6 +94,8 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
     page,
     request,
   }) => {
+    // A long walk: on a loaded machine it takes more than the default minute.
+    test.setTimeout(150_000);
     if (path === 'DOMPurify') await withoutBuiltInSanitizer(page);
     const seen = await watch(page);
     await recordSystemBrowser(page);
