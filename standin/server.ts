@@ -113,7 +113,15 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
   const faults = new Faults();
   const cspReports = new CspReports();
 
-  const originOf = (req: IncomingMessage) => `http://${req.headers.host ?? '127.0.0.1'}`;
+  // Behind the edge (deploy/), pictures are addressed through it: it names itself in X-Forwarded-*.
+  const originOf = (req: IncomingMessage) => {
+    const first = (value: string | string[] | undefined) =>
+      String(value ?? '')
+        .split(',')[0]
+        .trim();
+    const host = first(req.headers['x-forwarded-host']) || req.headers.host || '127.0.0.1';
+    return `${first(req.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http'}://${host}`;
+  };
 
   /** The service's own reply. */
   async function serve(service: Service, req: IncomingMessage, path: string, query: Query): Promise<Reply> {

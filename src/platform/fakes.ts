@@ -112,6 +112,7 @@ export function fakeShell(languageTag = 'de-CH') {
     markReady = resolve;
   });
   const shell: NativeShell = {
+    isPhoneApp: false,
     ready: () => whenReady,
     async styleStatusBar(color) {
       calls.push(`statusBar:${color}`);

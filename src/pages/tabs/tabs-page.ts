@@ -6,6 +6,7 @@ import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -62,6 +63,10 @@ export class TabsPage extends Screen {
   private readonly rooted = new Set<string>();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
+  /** The browser's history of the web app; the phone app's back button needs none. */
+  private readonly history = this.services.native.isPhoneApp
+    ? undefined
+    : new ScreenHistory(this, this.services);
   private readonly onPageEvent = (event: Event) => {
     const screen = event.target;
     const tab = this.tabOf(screen);
@@ -86,12 +91,14 @@ export class TabsPage extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
-    this.addEventListener('ionNavDidChange', this.onNavDidChange);
+    // It does not bubble either: heard on its way down, like the page events.
+    this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
 
   protected override firstUpdated(): void {
+    this.history?.start();
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -109,7 +116,8 @@ export class TabsPage extends Screen {
     super.disconnectedCallback();
     this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
-    this.removeEventListener('ionNavDidChange', this.onNavDidChange);
+    this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.history?.stop();
   }
 
   /** The tab of one of this shell's stacks. */
