@@ -87,9 +87,13 @@ test('the first screen comes up without the filter and its selection lists, whic
     if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
   });
   const filterCode = (path: string) => /league-filter|ion-select/.test(path);
+  // The other tabs' code follows in the background once the page is idle, which may come before the
+  // check below: held here, so that only what Home needed to come up is counted.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   await openApp(page, { tamrix_lang: 'de' });
   await expect(shownScreen(page, 'home', 'page-home').locator('.menu-slider')).toBeVisible();
-  // What Home needed to come up; the other tabs' code may follow in the background once it is idle.
   expect(scripts.filter(filterCode)).toEqual([]);
   await openTab(page, 'overview');
   expect(scripts.filter(filterCode).length).toBeGreaterThan(0);
