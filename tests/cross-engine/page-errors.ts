@@ -1,6 +1,7 @@
-// What the page reports going wrong: uncaught errors, unhandled rejections and failed loads (a module
-// preload, a picture, a script). Recorded in the page's session storage, so that a page that was left
-// still tells what happened to it, and read back by the walk after every step.
+// What the page reports going wrong: uncaught errors, unhandled rejections, failed loads (a module
+// preload, a picture, a script) and what the content security policy refused. Recorded in the page's
+// session storage, so that a page that was left still tells what happened to it, and read back by the
+// walk after every step.
 
 /** Errors the driver itself reported (BiDi's log), beside those the page recorded. */
 export interface PageErrorLog {
@@ -42,6 +43,10 @@ export function recordPageErrors(): void {
     },
     true,
   );
+  // The app's content security policy refused something (or would have, where it only reports).
+  addEventListener('securitypolicyviolation', (event) => {
+    note(`policy ${event.disposition} ${event.effectiveDirective} refused ${event.blockedURI || event.sample}`);
+  });
   addEventListener('unhandledrejection', (event) => {
     const reason = event.reason as { message?: string } | undefined;
     // The page's own handler, added after this one, may still take the rejection as handled.
