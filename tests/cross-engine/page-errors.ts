@@ -45,7 +45,9 @@ export function recordPageErrors(): void {
   );
   // The app's content security policy refused something (or would have, where it only reports).
   addEventListener('securitypolicyviolation', (event) => {
-    note(`policy ${event.disposition} ${event.effectiveDirective} refused ${event.blockedURI || event.sample}`);
+    note(
+      `policy ${event.disposition} ${event.effectiveDirective} refused ${event.blockedURI || event.sample}`,
+    );
   });
   addEventListener('unhandledrejection', (event) => {
     const reason = event.reason as { message?: string } | undefined;
