@@ -1,7 +1,6 @@
 // The production build under its own content security policy, Trusted Types enforced: every screen works
 // without one refusal, and what the policy is there for is refused and reported to the stand-in.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import config from '../../playwright.config';
 import {
   type CspReport,
   errorAlert,
@@ -9,6 +8,7 @@ import {
   homeMenuItem,
   openApp,
   openedInSystemBrowser,
+  outsideHostsFailAtOnce,
   pullDown,
   recordSystemBrowser,
   shownScreen,
@@ -17,16 +17,7 @@ import {
   withoutBuiltInSanitizer,
 } from './support';
 
-// Outside hosts fail at once instead of waiting for a name server.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-    ],
-  },
-});
+test.use(outsideHostsFailAtOnce);
 
 type Seen = { violations: string[]; errors: string[] };
 

@@ -3,9 +3,15 @@
 // with the form kept (Overview) and dropped (Current games). `npm test` runs a fixed sample;
 // `npm run fuzz` (VALMORA_FUZZ_COUNT) runs many more and prints the figures.
 import { expect, type Page, test } from '@playwright/test';
-import config from '../../playwright.config';
 import { type FuzzCase, fuzzCases, gamesReply, loadVectors, vectorFolder } from './fuzz-cases';
-import { HIT_EVERY_BLOCK_ELEMENT, openApp, tab, tapsCaughtOutside, withoutBuiltInSanitizer } from './support';
+import {
+  HIT_EVERY_BLOCK_ELEMENT,
+  openApp,
+  outsideHostsFailAtOnce,
+  tab,
+  tapsCaughtOutside,
+  withoutBuiltInSanitizer,
+} from './support';
 
 const COUNT = Number(process.env.VALMORA_FUZZ_COUNT ?? 300);
 const SEED = Number(process.env.VALMORA_FUZZ_SEED ?? 20261223);
@@ -41,16 +47,7 @@ const SCREENS = [
   { tab: 'current', selector: 'page-current-games', keepForm: false },
 ] as const;
 
-// Outside hosts fail at once instead of waiting for a name server.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-    ],
-  },
-});
+test.use(outsideHostsFailAtOnce);
 
 /**
  * Serves the start page with the report-only policy. Only that document is held, through a session of

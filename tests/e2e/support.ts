@@ -1,5 +1,7 @@
 // Shared steps of the browser tests: the stand-in's control endpoints and opening the app.
 import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
+import config from '../../playwright.config';
+import type { CspReport } from '../../standin/csp-reports';
 
 export interface StandinRequest {
   service: 'render-engine' | 'ad-exchange' | 'analytics';
@@ -21,15 +23,18 @@ export interface FaultRule {
 }
 
 /** One report of content the policy refused, as the stand-in's collector keeps it. */
-export interface CspReport {
-  documentUrl: string;
-  directive: string;
-  blocked: string;
-  disposition: string;
-  sourceFile?: string;
-  line?: number;
-  sample?: string;
-}
+export type { CspReport };
+
+/** Browser options under which outside hosts fail at once instead of waiting for a name server. */
+export const outsideHostsFailAtOnce = {
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+    ],
+  },
+};
 
 export const standin = {
   async reset(request: APIRequestContext): Promise<void> {
