@@ -14,7 +14,9 @@ import './app/app.css';
 import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
+import { MyApp } from './app/my-app';
 import { provideServices } from './app/services';
+import './platform/web-plugins';
 
 async function boot(): Promise<void> {
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
@@ -34,7 +36,8 @@ async function boot(): Promise<void> {
   }
   registerIcons();
   provideServices(await composeServices());
-  await import('./app/my-app');
+  // Defined once the services exist: the start page's element becomes the app at once.
+  customElements.define('valmora-app', MyApp);
 }
 
 void boot();

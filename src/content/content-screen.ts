@@ -326,9 +326,13 @@ export abstract class ContentScreen extends Screen {
     return this.blockHtml[k - 1] ?? '';
   }
 
-  /** Block k's container; the next drawing pass fills it with the block's fragment. */
+  /**
+   * Block k's container; the next drawing pass fills it with the block's fragment. A prepared screen
+   * draws its blocks as its creation will find them: waiting for their first reply.
+   */
   protected renderBlock(k: number) {
-    return html`${this.awaitingFirstReply.has(k) ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
+    const waiting = this.awaitingFirstReply.has(k) || !this.isCreated;
+    return html`${waiting ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
   protected renderBlocks() {

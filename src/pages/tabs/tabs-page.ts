@@ -1,11 +1,12 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { preloadScreens } from '../../app/app-module';
+import { loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { PreparedTabs } from './prepared-tabs';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -59,7 +60,9 @@ const PAGE_EVENTS: Record<string, PageEvent | 'unload'> = {
 export class TabsPage extends Screen {
   @state() tabTitles: string[] = TABS.map((tab) => tab.builtInTitle);
   private selectedTab: string | undefined;
+  /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
+  private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
   private readonly onPageEvent = (event: Event) => {
@@ -141,6 +144,8 @@ export class TabsPage extends Screen {
     const nav = this.nav(tab);
     if (!def || !nav || this.rooted.has(tab)) return;
     this.rooted.add(tab);
+    // A screen drawn ahead is created now, before the tab is shown.
+    if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
     if (!(await loadScreenOrAlert(this.services, def.root))) {
       this.rooted.delete(tab);
       return;
@@ -168,6 +173,7 @@ export class TabsPage extends Screen {
         import('../../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
+        this.prepareTabs();
       };
       if (network.online) return preload();
       const stop = network.onChange((online) => {
@@ -176,6 +182,27 @@ export class TabsPage extends Screen {
         preload();
       });
     }, PRELOAD_WAIT_MS);
+  }
+
+  /**
+   * One tab at a time, each at idle, the tabs not opened yet get their root screen drawn ahead, so a
+   * first tap finds it drawn: nothing of it is created, requested or reported before that tap.
+   */
+  private prepareTabs(): void {
+    const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
+    const nav = next && this.nav(next.tab);
+    if (!next || !nav) return;
+    const { timers } = this.services;
+    loadScreen(next.root).then(
+      () =>
+        timers.whenIdle(() => {
+          if (this.rooted.has(next.tab)) return this.prepareTabs();
+          void navReady(nav)
+            .then(() => this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root))
+            .then(() => this.prepareTabs());
+        }, PRELOAD_WAIT_MS),
+      () => {},
+    );
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
