@@ -69,7 +69,7 @@ export class PreparedTabs {
       .then(async () => {
         const screen = (await nav.getActive())?.element;
         // The stack moves focus into a screen it shows; this one is not shown, so it goes back.
-        if (focused instanceof HTMLElement && document.activeElement !== focused) focused.focus();
+        if (tab.contains(document.activeElement) && focused instanceof HTMLElement) focused.focus();
         if (!(screen instanceof Screen)) throw new Error(`${root} was not attached`);
         if (this.screens.get(name) === preparing) this.screens.set(name, screen);
         return screen;

@@ -98,14 +98,18 @@ export class TabsPage extends Screen {
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
-    // Ionic styles the labels once it has drawn the buttons: measure them again then.
-    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabels(bar));
+    // Ionic styles the labels once it has drawn the buttons: measure them again then, at the start of
+    // a frame, where the measuring costs no layout of its own.
+    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() =>
+      requestAnimationFrame(() => fitTabLabels(bar)),
+    );
   }
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const bar = this.querySelector('ion-tab-bar');
-    if (bar && changed.has('tabTitles')) fitTabLabels(bar);
+    // New titles; the first ones are measured once Ionic has drawn them.
+    if (bar && changed.get('tabTitles') !== undefined) fitTabLabels(bar);
   }
 
   override disconnectedCallback(): void {
