@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
@@ -63,6 +63,8 @@ export class TabsPage extends Screen {
   /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
   private readonly preparedTabs = new PreparedTabs();
+  /** Tabs whose stack is drawn: the first one at once, each other one when it is prepared or opened. */
+  @state() private stacks: ReadonlySet<string> = new Set([TABS[0].tab]);
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
   private readonly onPageEvent = (event: Event) => {
@@ -136,6 +138,15 @@ export class TabsPage extends Screen {
     return this.querySelector<NavElement>(`ion-tab[tab="${tab}"] ion-nav`);
   }
 
+  /** The tab's stack, drawn first where it is not yet. */
+  private async stackOf(tab: string): Promise<NavElement | null> {
+    if (!this.stacks.has(tab)) {
+      this.stacks = new Set(this.stacks).add(tab);
+      await this.updateComplete;
+    }
+    return this.nav(tab);
+  }
+
   protected override screenCreated(): void {
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
     this.services.network.onChange((online) => {
@@ -145,12 +156,12 @@ export class TabsPage extends Screen {
 
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
-    const nav = this.nav(tab);
-    if (!def || !nav || this.rooted.has(tab)) return;
+    if (!def || this.rooted.has(tab)) return;
     this.rooted.add(tab);
     // A screen drawn ahead is created now, before the tab is shown.
     if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
-    if (!(await loadScreenOrAlert(this.services, def.root))) {
+    const nav = (await loadScreenOrAlert(this.services, def.root)) ? await this.stackOf(tab) : null;
+    if (!nav) {
       this.rooted.delete(tab);
       return;
     }
@@ -194,16 +205,21 @@ export class TabsPage extends Screen {
    */
   private prepareTabs(): void {
     const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
-    const nav = next && this.nav(next.tab);
-    if (!next || !nav) return;
+    if (!next) return;
     const { timers } = this.services;
+    // Goes on with the next tab, unless this one's stack could not be drawn.
+    const prepare = async () => {
+      const nav = await this.stackOf(next.tab);
+      if (!nav) return false;
+      await navReady(nav);
+      if (!this.rooted.has(next.tab))
+        await this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
+      return true;
+    };
     loadScreen(next.root).then(
       () =>
         timers.whenIdle(() => {
-          if (this.rooted.has(next.tab)) return this.prepareTabs();
-          void navReady(nav)
-            .then(() => this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root))
-            .then(() => this.prepareTabs());
+          void prepare().then((goOn) => goOn && this.prepareTabs());
         }, PRELOAD_WAIT_MS),
       () => {},
     );
@@ -243,7 +259,7 @@ export class TabsPage extends Screen {
       @ionTabsDidChange=${this.onTabsDidChange}
       @ionTabButtonClick=${this.onTabButtonClick}
     >
-      ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+      ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}>${this.stacks.has(tab.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
       <ion-tab-bar slot="bottom">
         ${TABS.map(
           (tab, i) => html`<ion-tab-button tab=${tab.tab}>
