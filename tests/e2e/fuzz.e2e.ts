@@ -102,7 +102,14 @@ function installProbes(): void {
       return null;
     };
   }
+  // Chromium reports every inline handler it parses, also in the sanitiser's inert parse of a reply,
+  // with the sanitiser's code as the source: nothing ran there, and the handler is gone (the attribute
+  // check of each block proves it). A handler that runs is reported from where its event fired.
+  const parsedBySanitiser = (event: SecurityPolicyViolationEvent) =>
+    event.effectiveDirective === 'script-src-attr' &&
+    event.sourceFile.startsWith(`${location.origin}/assets/`);
   document.addEventListener('securitypolicyviolation', (event) => {
+    if (parsedBySanitiser(event)) return;
     probes.violations.push(
       `${probes.current}: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200),
     );
@@ -366,19 +373,23 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       await page.addInitScript({ content: `window.tapsCaughtOutside = ${tapsCaughtOutside}` });
       await withReportOnlyPolicy(page, `${origin}/`);
       await openApp(page, { tamrix_lang: 'de' });
-      // The policy is in force: an inline script is reported (and cleared with the probes below).
-      const reported = await page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) => {
-            document.addEventListener('securitypolicyviolation', () => resolve(true), { once: true });
-            const script = document.createElement('script');
-            script.textContent = '0';
-            document.head.append(script);
-            script.remove();
-            setTimeout(() => resolve(false), 2000);
-          }),
-      );
-      expect(reported).toBe(true);
+      // The policy is in force and the probes hear it: an inline script and a handler that runs are
+      // reported (and cleared with the probes below).
+      const reported = await page.evaluate(async () => {
+        const { violations } = (window as unknown as { __probes: Probes }).__probes;
+        const script = document.createElement('script');
+        script.textContent = '0';
+        document.head.append(script);
+        script.remove();
+        const button = document.body.appendChild(document.createElement('button'));
+        button.setAttribute('onclick', 'void 0');
+        button.click();
+        button.remove();
+        for (let wait = 0; wait < 40 && violations.length < 2; wait++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        return violations.map((violation) => violation.split(' ')[1]);
+      });
+      expect(reported).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
       await page.addStyleTag({ content: HIT_EVERY_BLOCK_ELEMENT });
       expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
       await tab(page, screen.tab).click();

@@ -1,0 +1,121 @@
+/**
+ * The content security policy of the app and the other response headers of its start page and files,
+ * built from the same VALMORA_* settings as the app (src/app/settings.ts). An unset service origin is
+ * the origin the app is served from, which the policy names 'self'.
+ *
+ * Node side: the build writes the start page's policy into index.html (`startPagePolicy`), and every
+ * server of the production build (the stand-in, the edge) sends `securityHeaders()`.
+ */
+
+type Env = Record<string, string | undefined>;
+
+/** The Trusted Types policies that may exist: the app's own and those of its dependencies. */
+export const TRUSTED_TYPES_POLICIES = [
+  // Lit's templates.
+  'lit-html',
+  // DOMPurify, the markup sanitiser of web views without the built-in one.
+  'dompurify',
+  // The service worker's registration: only the app's own worker address.
+  'valmora-worker',
+  // Ionic's icons write their SVG through innerHTML and ask for no policy: only icon markup passes it.
+  'default',
+] as const;
+
+/** Where the browser sends its reports of refused content; the stand-in's collector unless set. */
+export const DEFAULT_REPORT_PATH = '/__standin/csp-reports';
+/** The name of the report endpoint in `Reporting-Endpoints` and `report-to`. */
+export const REPORT_GROUP = 'csp';
+
+/** The origin of a VALMORA_* service setting, or 'self' where it is unset (served from the app's origin). */
+function serviceOrigin(env: Env, variable: string): string {
+  const value = env[variable]?.trim();
+  return value ? originOf(variable, value) : "'self'";
+}
+
+function originOf(variable: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${variable} is not an address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${variable} must be an http or https address: ${value}`);
+  return url.origin;
+}
+
+/** Extra picture origins (white space separated), for ad pictures served from elsewhere than the exchange. */
+function pictureOrigins(env: Env): string[] {
+  return (env.VALMORA_PICTURE_ORIGINS ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((value) => originOf('VALMORA_PICTURE_ORIGINS', value));
+}
+
+function sources(...list: string[]): string {
+  return [...new Set(list)].join(' ');
+}
+
+type Directives = [name: string, value: string][];
+
+/** The directives every policy of the app has, header or meta element alike. */
+function documentDirectives(env: Env): Directives {
+  const renderEngine = serviceOrigin(env, 'VALMORA_RENDER_ENGINE_URL');
+  const adExchange = serviceOrigin(env, 'VALMORA_AD_EXCHANGE_URL');
+  const analytics = serviceOrigin(env, 'VALMORA_ANALYTICS_URL');
+  return [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // Ionic's elements without a shadow root get their styles as <style> elements in the head, made
+    // at run time; the start page draws Home's picture with its own <style>. Style attributes: none.
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['style-src-attr', "'none'"],
+    // Team logos come from the render engine, ad pictures from the exchange.
+    ['img-src', sources("'self'", renderEngine, adExchange, ...pictureOrigins(env))],
+    ['connect-src', sources("'self'", renderEngine, adExchange, analytics)],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['require-trusted-types-for', "'script'"],
+    ['trusted-types', TRUSTED_TYPES_POLICIES.join(' ')],
+  ];
+}
+
+function serialise(directives: Directives): string {
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/**
+ * The policy of the start page's meta element: a meta policy cannot carry frame-ancestors, reporting
+ * or sandbox, so those come with the header alone. A packaged app, which has no server, has this one.
+ */
+export function startPagePolicy(env: Env = process.env): string {
+  return serialise(documentDirectives(env));
+}
+
+/** The address the browser sends its reports of refused content to. */
+export function reportAddress(env: Env = process.env): string {
+  return env.VALMORA_CSP_REPORT_URL?.trim() || DEFAULT_REPORT_PATH;
+}
+
+/** The response headers of the start page and of the app's files: header name -> value. */
+export function securityHeaders(env: Env = process.env): Record<string, string> {
+  const report = reportAddress(env);
+  const policy = serialise([
+    ...documentDirectives(env),
+    ['frame-ancestors', "'none'"],
+    // Browsers with the Reporting API use report-to and ignore report-uri; the others use report-uri.
+    ['report-uri', report],
+    ['report-to', REPORT_GROUP],
+  ]);
+  return {
+    'Content-Security-Policy': policy,
+    'Reporting-Endpoints': `${REPORT_GROUP}="${report}"`,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+}
