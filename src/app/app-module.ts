@@ -2,8 +2,8 @@ import '../pages/home/home-page';
 import '../pages/tabs/tabs-page';
 
 /**
- * Which screens exist. The tab shell and Home are part of the main bundle; every other screen is loaded when it is
- * first needed, so the start stays light.
+ * Which screens exist. The tab shell and Home are part of the main bundle; every other screen is
+ * loaded when it is first needed, so the start stays light.
  */
 const SCREENS: Record<string, () => Promise<unknown>> = {
   'page-tabs': async () => {},
