@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { offlineWorker } from './build/offline-worker';
 
 export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
+  plugins: [offlineWorker()],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.

@@ -16,6 +16,8 @@ import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { MyApp } from './app/my-app';
 import { provideServices } from './app/services';
+import { registerOfflineWorker } from './offline/offline-worker';
+import { browserTimers } from './platform/timers';
 import './platform/web-plugins';
 
 async function boot(): Promise<void> {
@@ -38,6 +40,8 @@ async function boot(): Promise<void> {
   provideServices(await composeServices());
   // Defined once the services exist: the start page's element becomes the app at once.
   customElements.define('valmora-app', MyApp);
+  // The worker's first download of the app's files waits until the start is over.
+  browserTimers.whenIdle(registerOfflineWorker, 3000);
 }
 
 void boot();

@@ -20,6 +20,14 @@ const SCREENS: Record<string, () => Promise<unknown>> = {
   'page-settings': () => import('../pages/settings/settings-page'),
 };
 
+/** The screens a link in a block pushes: their code loads in the background with the tabs'. */
+export const DETAIL_SCREENS = [
+  'page-game-detail',
+  'page-team-detail',
+  'page-player-detail',
+  'page-league-detail',
+];
+
 /** The screens that start the app; every other one draws Ionic elements that Home does without. */
 const START_SCREENS = new Set(['page-tabs', 'page-home']);
 const screenElements = () => import('./screen-elements');

@@ -1,3 +1,5 @@
+import { keptReplies } from '../offline/kept-replies';
+import { browserOfflineWorker } from '../offline/offline-worker';
 import { ionicAlerts } from '../platform/alerts';
 import { capacitorBrowser } from '../platform/browser';
 import { fetchHttpClient } from '../platform/http';
@@ -7,7 +9,8 @@ import { capacitorNetwork } from '../platform/network';
 import { loadCapacitorPreferences } from '../platform/preferences';
 import { browserTimers } from '../platform/timers';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
-import { loadScreenOrAlert } from './screen-code';
+import { provisionalScreen } from './provisional-screen';
+import { loadScreenOrAlert, screenCodeReachable } from './screen-code';
 import type { Services } from './services';
 import { PREFERENCE_KEYS, StoredPreferences } from './stored-preferences';
 import { TranslateService } from './translate/translate-service';
@@ -23,10 +26,16 @@ export async function composeServices(): Promise<Services> {
     browser: capacitorBrowser,
     alerts: ionicAlerts,
     timers: browserTimers,
-    navigator: ionicNavigator((name) => loadScreenOrAlert(services, name)),
+    navigator: ionicNavigator({
+      load: (name) => loadScreenOrAlert(services, name),
+      reachable: (name) => screenCodeReachable(services, name),
+      provisional: (name, params) => provisionalScreen(services, name, params),
+    }),
     native: capacitorShell,
     network: capacitorNetwork(),
     tracker: new MeasurementProtocolTracker(prefs),
+    kept: keptReplies(),
+    worker: browserOfflineWorker,
   };
   return services;
 }

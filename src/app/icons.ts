@@ -7,6 +7,7 @@ import {
   caretDown,
   chevronBack,
   chevronForward,
+  cloudOffline,
   codeWorking,
   eye,
   globe,
@@ -54,6 +55,7 @@ const ICONS = {
   'ios-arrow-back': ['chevron-back', chevronBack],
   'ios-arrow-forward': ['chevron-forward', chevronForward],
   'md-arrow-dropdown': ['caret-down', caretDown],
+  offline: ['cloud-offline', cloudOffline],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type AppIcon = keyof typeof ICONS;

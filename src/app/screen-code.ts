@@ -20,11 +20,16 @@ const bundled: ScreenCode = {
 /** Screens whose code failed to load, with the address to fetch afresh on the next try. */
 const retries = new Map<string, string>();
 
+/** Offline, only code already loaded, or kept by the offline worker, can be had. */
+export function screenCodeReachable(services: Services, name: string): boolean {
+  return services.network.online || services.worker.servesAppFiles || customElements.get(name) !== undefined;
+}
+
 /**
  * Loads a screen's code before a stack creates it. When it cannot be loaded the user gets the error
  * alert and the result is false, so that the next tap tries again. Chromium keeps a failed module
  * fetch for the page's life and fails every later import of that address at once, so code not yet
- * loaded is not fetched while the device is offline, and a retry fetches the failed address under a
+ * loaded is not fetched while the device is offline (unless the offline worker serves it), and a retry fetches the failed address under a
  * query of its own.
  */
 export async function loadScreenOrAlert(
@@ -32,7 +37,7 @@ export async function loadScreenOrAlert(
   name: string,
   code: ScreenCode = bundled,
 ): Promise<boolean> {
-  if (!services.network.online && !customElements.get(name)) {
+  if (!screenCodeReachable(services, name)) {
     showErrorAlert(services, failureText(services, 's_error_loaderror'));
     return false;
   }

@@ -1,5 +1,6 @@
 import { LitElement, type TemplateResult } from 'lit';
 import { screenHeader } from './header';
+import { PROVISIONAL } from './provisional-screen';
 import { type Services, services } from './services';
 import { translateFilter } from './translate/translate-pipe';
 
@@ -44,6 +45,12 @@ export abstract class Screen extends LitElement {
   }
 
   override createRenderRoot(): HTMLElement {
+    // Pushed before its code had loaded, it showed a stand-in header and spinner until now.
+    if (this.hasAttribute(PROVISIONAL)) {
+      this.removeAttribute(PROVISIONAL);
+      this.replaceChildren();
+      delete (this as { componentOnReady?: unknown }).componentOnReady;
+    }
     return this;
   }
 

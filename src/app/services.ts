@@ -1,3 +1,5 @@
+import type { KeptReplies } from '../offline/kept-replies';
+import type { OfflineWorker } from '../offline/offline-worker';
 import type { Alerts } from '../platform/alerts';
 import type { SystemBrowser } from '../platform/browser';
 import type { HttpClient } from '../platform/http';
@@ -21,6 +23,9 @@ export interface Services {
   native: NativeShell;
   network: Network;
   tracker: Tracker;
+  /** Every block's last non-empty reply, shown while a screen waits for the live one. */
+  kept: KeptReplies;
+  worker: OfflineWorker;
 }
 
 let provided: Services | undefined;

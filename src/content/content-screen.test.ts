@@ -398,3 +398,108 @@ describe('becoming visible', () => {
 });
 
 await flush();
+
+describe('kept replies', () => {
+  const currentGames = `${apiUrl}locale=en_GB&block_type=current_games`;
+  const kept = fragment('<a href="https://x.example/old">yesterday</a>');
+
+  async function openWithKept(variant: ContentVariant, stored: Record<string, string>) {
+    for (const [address, html] of Object.entries(stored))
+      fakes.kept.stored.set(address, { html, at: new Date(2026, 11, 18, 17, 5) });
+    const element = await open(variant, { idParam: '56' });
+    await fakes.kept.release();
+    await element.updateComplete;
+    return element;
+  }
+
+  it('fill the wait, wired and marked old with their own time, and give way to the live reply', async () => {
+    const element = await openWithKept(tabRoot, { [currentGames]: kept });
+    expect(block(element, 1).textContent).toContain('yesterday');
+    expect(element.querySelector('.block-loading')).toBeNull();
+    expect(element.querySelector('.content-updated')?.textContent).toBe(
+      'Updated 18/12, 17:05 · not up to date',
+    );
+    block(element, 1).querySelector('a')!.click();
+    expect(fakes.browser.opened).toEqual(['https://x.example/old']);
+    // No request, count, address or timer changes for it.
+    expect(fakes.http.requested).toEqual([currentGames]);
+    expect(element.currentUrl).toBe('');
+
+    await reply(element, fragment('<p>today</p>'));
+    expect(block(element, 1).textContent).toContain('today');
+    expect(element.querySelector('.content-updated')?.textContent).toMatch(/^Updated \d{2}:\d{2}$/);
+    expect(fakes.kept.stored.get(currentGames)?.html).toBe(fragment('<p>today</p>'));
+  });
+
+  it('come too late once the live reply is in, and never replace it', async () => {
+    fakes.kept.stored.set(currentGames, { html: kept, at: new Date() });
+    const element = await open(tabRoot);
+    await reply(element, fragment('<p>today</p>'));
+    await fakes.kept.release();
+    await element.updateComplete;
+    expect(block(element, 1).textContent).toContain('today');
+    expect(element.querySelector('.content-updated')?.textContent).not.toContain('not up to date');
+  });
+
+  it('still fill a block whose request failed offline before the store answered', async () => {
+    fakes.kept.stored.set(currentGames, { html: kept, at: new Date() });
+    fakes.network.set(false);
+    const element = await open(tabRoot);
+    await fakes.http.fail();
+    await fakes.kept.release();
+    await element.updateComplete;
+    expect(block(element, 1).textContent).toContain('yesterday');
+    expect(element.querySelector('.block-offline')).toBeNull();
+    expect(fakes.alerts.shown.map((alert) => alert.subHeader)).toEqual(['No internet connection.']);
+  });
+
+  it('mark a screen without a timer only while one is shown; an empty reply online clears it', async () => {
+    const team = `${apiUrl}locale=en_GB&block_type=team_details&team_id=56`;
+    const element = await openWithKept(detail, { [team]: kept });
+    expect(element.querySelector('.content-updated')?.textContent).toContain('not up to date');
+    await reply(element, '', team);
+    expect(block(element, 1).textContent).toBe('');
+    expect(element.querySelector('.content-updated')).toBeNull();
+    expect(fakes.alerts.shown).toHaveLength(0);
+  });
+
+  it('that the store cannot give or take leave the screen working as without them', async () => {
+    fakes.services.kept = {
+      find: () => {
+        throw new Error('corrupt');
+      },
+      keep: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const element = await open(tabRoot);
+    await flush();
+    await reply(element, fragment('<p>today</p>'));
+    expect(block(element, 1).textContent).toContain('today');
+    expect(fakes.alerts.shown).toHaveLength(0);
+    expect(fakes.http.requested).toEqual([currentGames]);
+  });
+});
+
+describe('offline', () => {
+  it('the first block with nothing to show says so in place, with the hint of its screen', async () => {
+    for (const [variant, hint] of [
+      [tabRoot, 'Pull down to try again.'],
+      [detail, 'The content loads as soon as the connection is back.'],
+    ] as const) {
+      fakes.network.set(false);
+      const element = await open(variant, { idParam: '1' });
+      expect(element.querySelector('.block-offline')).toBeNull();
+      while (fakes.http.pending.length > 0) await fakes.http.fail();
+      await element.updateComplete;
+      const messages = element.querySelectorAll('.block-offline');
+      expect([...messages].map((message) => message.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+        `No internet connection ${hint}`,
+      ]);
+      fakes.network.set(true);
+      await element.updateComplete;
+      expect(element.querySelector('.block-offline')).toBeNull();
+      element.remove();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { AdBanner } from '../ads/ad-banner';
 import { failureText, showErrorAlert } from '../app/error-alert';
+import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
 import { nameFragment } from './fragment-names';
@@ -86,6 +87,8 @@ export abstract class ContentScreen extends Screen {
   /** Blocks still waiting for their first reply show a spinner. */
   @state() private awaitingFirstReply = new Set<number>();
   private readonly answered = new Set<number>();
+  /** Blocks whose content a reply has decided: shown, or cleared online. A kept reply no longer fits. */
+  private readonly decided = new Set<number>();
   private readonly inserted = new Map<number, string>();
   protected readonly timer = new ReloadTimer(this.services.timers, () => this.doReload());
   /** When the content was last updated; the shown screen reloads once when the network is back. */
@@ -201,7 +204,8 @@ export abstract class ContentScreen extends Screen {
     this.leagueFilter?.closeFilter();
     if (!url) return;
     const k = Number(pos);
-    if (!this.answered.has(k)) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
+    const first = !this.answered.has(k);
+    if (first) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
     void this.services.http.getText(url).then((result) => {
       this.markAnswered(k);
       if (result.ok) {
@@ -211,6 +215,26 @@ export abstract class ContentScreen extends Screen {
       if (this.variant.failedRequestSuspends) this.timer.suspend();
       this.loadHtml('', pos, url);
     });
+    if (first) this.showKept(url, k);
+  }
+
+  /**
+   * Until a reply decides its content (offline none does), a block shows the reply its address last
+   * gave, marked old: inserted and wired like a live one, and replaced by the live one. It changes no
+   * request, count, alert or timer.
+   */
+  private showKept(url: string, k: number): void {
+    if (k < 1 || k > this.blockCount || this.blockContent(k)) return;
+    Promise.resolve()
+      .then(() => this.services.kept.find(url))
+      .then((kept) => {
+        if (!kept || this.decided.has(k) || this.blockContent(k)) return;
+        this.freshness.kept(k, kept.at);
+        this.setBlock(k, kept.html);
+        this.appendEventHandlingPre.push(k);
+        this.requestUpdate();
+      })
+      .catch(() => {});
   }
 
   loadHtml(text: string, pos: number | string, url: string): void {
@@ -218,6 +242,8 @@ export abstract class ContentScreen extends Screen {
     if (!Number.isInteger(k) || k < 1 || k > this.blockCount) return;
     const result = rewriteReply(text);
     if (result) {
+      this.keepReply(url, result);
+      this.decided.add(k);
       this.freshness.updated(k);
       this.setBlock(k, result);
       this.appendEventHandlingPre.push(k);
@@ -233,7 +259,11 @@ export abstract class ContentScreen extends Screen {
       return;
     }
     // Offline, what the block last showed is better than nothing.
-    if (this.services.network.online) this.setBlock(k, '');
+    if (this.services.network.online) {
+      this.setBlock(k, '');
+      this.decided.add(k);
+      this.freshness.cleared(k);
+    }
     this.loadErrors++;
     if (this.loadErrors >= this.blockCount) this.alert(message);
   }
@@ -289,6 +319,14 @@ export abstract class ContentScreen extends Screen {
     });
   }
 
+  private keepReply(url: string, fragment: string): void {
+    try {
+      this.services.kept.keep(url, fragment);
+    } catch {
+      // Nothing kept; the reply is shown all the same.
+    }
+  }
+
   private markAnswered(k: number): void {
     this.answered.add(k);
     if (!this.awaitingFirstReply.has(k)) return;
@@ -327,16 +365,31 @@ export abstract class ContentScreen extends Screen {
   }
 
   /**
-   * Block k's container; the next drawing pass fills it with the block's fragment. A prepared screen
-   * draws its blocks as its creation will find them: waiting for their first reply.
+   * Block k's container; the next drawing pass fills it with the block's fragment. Before it, a spinner
+   * while the block waits for its first answer with nothing to show, or, offline, where it says so. A
+   * prepared screen draws its blocks as its creation will find them: waiting for their first answer.
    */
-  protected renderBlock(k: number) {
-    const waiting = this.awaitingFirstReply.has(k) || !this.isCreated;
-    return html`${waiting ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}<div class="qz-spieldaten${k}"></div>`;
+  protected renderBlock(k: number, saysOffline = false) {
+    const waiting = (this.awaitingFirstReply.has(k) || !this.isCreated) && !this.blockContent(k);
+    return html`${waiting ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}${saysOffline ? this.renderOffline() : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
+  /** Offline, the first block that has nothing to show says so, once for the screen. */
   protected renderBlocks() {
-    return this.variant.blocks.map((_, i) => this.renderBlock(i + 1));
+    const offline = !this.services.network.online;
+    const blank = (k: number) =>
+      offline && this.isCreated && !this.blockContent(k) && !this.awaitingFirstReply.has(k);
+    const first = this.variant.blocks.findIndex((_, i) => blank(i + 1)) + 1;
+    return this.variant.blocks.map((_, i) => this.renderBlock(i + 1, i + 1 === first));
+  }
+
+  private renderOffline() {
+    const hint = this.variant.reload === 'none' ? 's_offline_block_wait' : 's_offline_block_pull';
+    return html`<div class="block-offline" role="status">
+      <ion-icon name=${icon('offline')} aria-hidden="true"></ion-icon>
+      <p class="block-offline-title">${this.t('s_offline_block')}</p>
+      <p class="block-offline-hint">${this.t(hint)}</p>
+    </div>`;
   }
 
   /**
@@ -349,7 +402,7 @@ export abstract class ContentScreen extends Screen {
     const { banner, leagueFilter } = this;
     return html`${this.renderHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
       <ion-content>
-        ${this.variant.reload === 'none' ? nothing : [this.renderRefresher(), this.freshness.render()]}
+        ${this.variant.reload === 'none' ? (this.freshness.showsKept ? this.freshness.render() : nothing) : [this.renderRefresher(), this.freshness.render()]}
         ${
           banner || leagueFilter
             ? html`<div class="dfp-outer">${leagueFilter?.renderPanel() ?? nothing}${blocks}${banner?.renderInPage() ?? nothing}</div>`

@@ -47,6 +47,8 @@ export function prepareUpdatedTime(translate: TranslateService): void {
 export class Freshness implements ReactiveController {
   updatedAt: Date | undefined;
   private readonly failedBlocks = new Set<number>();
+  /** Blocks showing a reply kept from an earlier visit, with the time it arrived then. */
+  private readonly keptBlocks = new Map<number, Date>();
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -59,7 +61,12 @@ export class Freshness implements ReactiveController {
 
   /** A block's latest request gave no content, or the device is offline: newer content may exist. */
   get stale(): boolean {
-    return this.failedBlocks.size > 0 || !this.services.network.online;
+    return this.showsKept || this.failedBlocks.size > 0 || !this.services.network.online;
+  }
+
+  /** Some block shows a reply kept from an earlier visit. */
+  get showsKept(): boolean {
+    return this.keptBlocks.size > 0;
   }
 
   hostConnected(): void {
@@ -78,7 +85,25 @@ export class Freshness implements ReactiveController {
   updated(k: number): void {
     this.updatedAt = new Date();
     this.failedBlocks.delete(k);
+    this.keptBlocks.delete(k);
     this.host.requestUpdate();
+  }
+
+  /** Block k shows a reply kept from an earlier visit, which arrived at `at`. */
+  kept(k: number, at: Date): void {
+    this.keptBlocks.set(k, at);
+    this.host.requestUpdate();
+  }
+
+  /** Block k shows nothing any more. */
+  cleared(k: number): void {
+    if (this.keptBlocks.delete(k)) this.host.requestUpdate();
+  }
+
+  /** The time of the oldest content shown: a kept reply's own time while one is shown. */
+  private get shownSince(): Date | undefined {
+    if (!this.showsKept) return this.updatedAt;
+    return new Date(Math.min(...[...this.keptBlocks.values()].map((at) => at.getTime())));
   }
 
   /** Block k's request failed or came back empty: what the screen shows is older than it should be. */
@@ -89,13 +114,15 @@ export class Freshness implements ReactiveController {
 
   /** "Updated 18:42", and why that may be old when it may; nothing before the first answer. */
   render() {
-    if (!this.updatedAt) return nothing;
+    const since = this.shownSince;
+    if (!since) return nothing;
     const { translate, network } = this.services;
-    const time = updatedTime(this.updatedAt, new Date(), appLocale(translate));
+    const time = updatedTime(since, new Date(), appLocale(translate));
     const stale = this.stale;
+    // Content of an earlier visit is old, online or not; otherwise being offline is the reason.
     const reason = stale
-      ? ` · ${translate.instant(network.online ? 's_updated_stale' : 's_updated_offline')}`
+      ? ` · ${translate.instant(network.online || this.showsKept ? 's_updated_stale' : 's_updated_offline')}`
       : '';
-    return html`<p class=${stale ? 'content-updated content-stale' : 'content-updated'}>${translate.instant('s_updated_at')} <time datetime=${this.updatedAt.toISOString()}>${time}</time>${reason}</p>`;
+    return html`<p class=${stale ? 'content-updated content-stale' : 'content-updated'}>${translate.instant('s_updated_at')} <time datetime=${since.toISOString()}>${time}</time>${reason}</p>`;
   }
 }

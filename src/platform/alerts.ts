@@ -1,3 +1,5 @@
+import { browserOfflineWorker } from '../offline/offline-worker';
+
 export interface AlertOptions {
   header: string;
   subHeader: string;
@@ -20,8 +22,10 @@ type AlertController = typeof import('./ionic-alert')['alertController'];
 // Ionic's alert and its overlay machinery are not needed to start the app: they load with the first alert.
 let controller: Promise<AlertController> | undefined;
 function alertController(): Promise<AlertController> {
-  // Chromium keeps a failed module fetch for the page's life: offline, the code is not asked for.
-  if (!controller && globalThis.navigator?.onLine === false) return Promise.reject(new Error('offline'));
+  // Chromium keeps a failed module fetch for the page's life: offline, the code is not asked for,
+  // unless the offline worker serves it.
+  const reachable = globalThis.navigator?.onLine !== false || browserOfflineWorker.servesAppFiles;
+  if (!controller && !reachable) return Promise.reject(new Error('offline'));
   controller ??= import('./ionic-alert').then(
     (module) => module.alertController,
     (error) => {

@@ -4,6 +4,7 @@ import type { Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
 import { TRANSLATIONS } from '../app/translate/translation';
+import type { KeptReplies, KeptReply } from '../offline/kept-replies';
 import type { Tracker } from '../tracking/tracker';
 import type { AlertOptions, Alerts } from './alerts';
 import type { SystemBrowser } from './browser';
@@ -111,6 +112,7 @@ export function fakeShell(languageTag = 'de-CH') {
     markReady = resolve;
   });
   const shell: NativeShell = {
+    isPhoneApp: false,
     ready: () => whenReady,
     async styleStatusBar(color) {
       calls.push(`statusBar:${color}`);
@@ -147,6 +149,32 @@ export function recordingTracker(startSucceeds = true) {
   return { tracker, calls };
 }
 
+/** Kept replies in memory, found only once the test lets them be (`release`), as a slow store would. */
+export function fakeKeptReplies(kept: Record<string, string> = {}, at = new Date(2026, 11, 18, 17, 5)) {
+  const stored = new Map<string, KeptReply>(
+    Object.entries(kept).map(([address, html]) => [address, { html, at }]),
+  );
+  const waiting: (() => void)[] = [];
+  const store: KeptReplies = {
+    find: (address) =>
+      new Promise((resolve) => {
+        waiting.push(() => resolve(stored.get(address)));
+      }),
+    keep(address, html) {
+      stored.set(address, { html, at: new Date() });
+    },
+  };
+  return {
+    store,
+    stored,
+    /** Answers every look-up made so far. */
+    async release() {
+      for (const answer of waiting.splice(0)) answer();
+      await flush();
+    },
+  };
+}
+
 /** A full set of fake services, in German unless told otherwise. */
 export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
   const store = memoryPreferences(options.prefs);
@@ -161,6 +189,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   const tracker = recordingTracker();
   /** Online until a test calls `network.set(false)`. */
   const network = new NetworkState(true);
+  const kept = fakeKeptReplies();
+  const worker = { servesAppFiles: false };
   const services: Services = {
     translate,
     prefs,
@@ -172,6 +202,22 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     native: shell.shell,
     network,
     tracker: tracker.tracker,
+    kept: kept.store,
+    worker,
   };
-  return { services, store, prefs, translate, http, alerts, browser, navigator, shell, network, tracker };
+  return {
+    services,
+    store,
+    prefs,
+    translate,
+    http,
+    alerts,
+    browser,
+    navigator,
+    shell,
+    network,
+    tracker,
+    kept,
+    worker,
+  };
 }

@@ -6,6 +6,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The phone around the web view: readiness, status bar, splash screen, language, back button. */
 export interface NativeShell {
+  /** Whether the app runs inside the phone app, not as a web page in a browser. */
+  readonly isPhoneApp: boolean;
   /** Resolves once the native layer is ready. */
   ready(): Promise<void>;
   /** Light text, not overlaying the web view, on the given background colour, in this order. */
@@ -28,6 +30,7 @@ const domReady = new Promise<void>((resolve) => {
 });
 
 export const capacitorShell: NativeShell = {
+  isPhoneApp: Capacitor.isNativePlatform(),
   ready: () => domReady,
   async styleStatusBar(backgroundColor) {
     // The status bar plugin has no web implementation and throws in a plain browser.

@@ -4,7 +4,7 @@ export interface Navigator {
 }
 
 export interface NavElement extends HTMLElement {
-  push(component: string, params?: Record<string, unknown>): Promise<boolean>;
+  push(component: string | HTMLElement, params?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: string, params?: Record<string, unknown>): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -12,14 +12,52 @@ export interface NavElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
 }
 
-/** Pushes onto the `ion-nav` that holds `from`, once the screen's code is loaded; not when it fails to load. */
-export function ionicNavigator(loadScreen: (name: string) => Promise<boolean>): Navigator {
+export interface ScreenCodeLoader {
+  /** Loads the screen's code; false when it could not be loaded (the user has been told). */
+  load(name: string): Promise<boolean>;
+  /** Whether the screen's code can be loaded now (it is not, offline, where nothing serves it). */
+  reachable(name: string): boolean;
+  /** The screen's element drawn with a header bar, back button and spinner until its code arrives. */
+  provisional(name: string, params?: Record<string, unknown>): HTMLElement;
+}
+
+/** The stacks' page events, which a screen whose code is still loading cannot hear. */
+const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+
+/**
+ * Pushes onto the `ion-nav` that holds `from` at once. A screen whose code is not loaded yet is pushed
+ * as its provisional element; once its code has defined it, the page events it missed meanwhile are
+ * told again, in order, so that it learns that it is shown. When its code fails to load, it is taken
+ * off its stack again.
+ */
+export function ionicNavigator(code: ScreenCodeLoader): Navigator {
   return {
     push(from, screen, params) {
       const nav = from.closest<NavElement>('ion-nav');
       if (!nav) return;
-      void loadScreen(screen).then((loaded) => {
-        if (loaded) void nav.push(screen, params);
+      if (customElements.get(screen)) {
+        void nav.push(screen, params);
+        return;
+      }
+      if (!code.reachable(screen)) {
+        void code.load(screen);
+        return;
+      }
+      const element = code.provisional(screen, params);
+      const missed: string[] = [];
+      const note = (event: Event) => {
+        if (!customElements.get(screen)) missed.push(event.type);
+      };
+      for (const type of PAGE_EVENTS) element.addEventListener(type, note);
+      void nav.push(element, params);
+      void code.load(screen).then(async (loaded) => {
+        for (const type of PAGE_EVENTS) element.removeEventListener(type, note);
+        if (!loaded) {
+          if ((await nav.getActive())?.element === element) void nav.pop();
+          return;
+        }
+        if (!element.isConnected) return;
+        for (const type of missed) element.dispatchEvent(new CustomEvent(type));
       });
     },
   };

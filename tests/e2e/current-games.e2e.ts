@@ -88,7 +88,8 @@ test('a map link opens the system browser and the app stays', async ({ page, req
   await block(page).locator('a.qz-file').click();
   expect(await openedInSystemBrowser(page)).toEqual(['https://maps.example.com/?q=Sporthalle+Wankdorf']);
   await expect(screen(page)).toBeVisible();
-  expect(page.url()).toMatch(/\/$/);
+  const { pathname, hash } = new URL(page.url());
+  expect({ pathname, hash }).toEqual({ pathname: '/', hash: '#/current' });
 });
 
 for (const [name, rules] of [

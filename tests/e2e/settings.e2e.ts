@@ -66,6 +66,8 @@ test('French applies at once to every screen, is kept and reported, and holds af
   await expect(home.locator('.menu-slider-item', { hasText: 'Paramètres' })).toHaveCount(1);
   await expect(home.locator('.menu-slider-item', { hasText: 'Reglements' })).toHaveCount(1);
 
+  // A reload opens the screen shown: Home, once its address says so.
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/home');
   await page.reload();
   await expect(tabTitles(page)).toHaveText(['Accueil', 'Matches', 'Aperçu', 'Tableau', 'Favoris']);
   const settingsItem = await homeMenuItem(page, 'Paramètres');

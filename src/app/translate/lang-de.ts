@@ -56,4 +56,7 @@ export const LANG_DE_TRANS = {
   s_updated_at: 'Stand',
   s_updated_stale: 'nicht aktuell',
   s_updated_offline: 'offline',
+  s_offline_block: 'Keine Internetverbindung',
+  s_offline_block_pull: 'Zum erneuten Laden nach unten ziehen.',
+  s_offline_block_wait: 'Der Inhalt wird geladen, sobald die Verbindung wieder besteht.',
 } as const satisfies Readonly<Record<string, string>>;

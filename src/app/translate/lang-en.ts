@@ -56,4 +56,7 @@ export const LANG_EN_TRANS: StringTable = {
   s_updated_at: 'Updated',
   s_updated_stale: 'not up to date',
   s_updated_offline: 'offline',
+  s_offline_block: 'No internet connection',
+  s_offline_block_pull: 'Pull down to try again.',
+  s_offline_block_wait: 'The content loads as soon as the connection is back.',
 };

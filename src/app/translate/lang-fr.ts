@@ -56,4 +56,7 @@ export const LANG_FR_TRANS: StringTable = {
   s_updated_at: 'Mis à jour',
   s_updated_stale: 'pas à jour',
   s_updated_offline: 'hors ligne',
+  s_offline_block: 'Pas de connexion Internet',
+  s_offline_block_pull: 'Tirez vers le bas pour réessayer.',
+  s_offline_block_wait: 'Le contenu se chargera dès que la connexion sera rétablie.',
 };

@@ -56,4 +56,7 @@ export const LANG_IT_TRANS: StringTable = {
   s_updated_at: 'Aggiornato',
   s_updated_stale: 'non aggiornato',
   s_updated_offline: 'offline',
+  s_offline_block: 'Nessuna connessione a Internet',
+  s_offline_block_pull: 'Trascina verso il basso per riprovare.',
+  s_offline_block_wait: 'Il contenuto verrà caricato non appena la connessione sarà ristabilita.',
 };

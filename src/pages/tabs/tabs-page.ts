@@ -1,12 +1,13 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { loadScreen, preloadScreens } from '../../app/app-module';
+import { DETAIL_SCREENS, loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 import { PreparedTabs } from './prepared-tabs';
+import { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -63,10 +64,12 @@ export class TabsPage extends Screen {
   /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
   private readonly preparedTabs = new PreparedTabs();
-  /** Tabs whose stack is drawn: the first one at once, each other one when it is prepared or opened. */
-  @state() private stacks: ReadonlySet<string> = new Set([TABS[0].tab]);
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
+  /** The browser's history of the web app; the phone app's back button needs none. */
+  private readonly history = this.services.native.isPhoneApp
+    ? undefined
+    : new ScreenHistory(this, this.services);
   private readonly onPageEvent = (event: Event) => {
     const screen = event.target;
     const tab = this.tabOf(screen);
@@ -91,12 +94,14 @@ export class TabsPage extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
-    this.addEventListener('ionNavDidChange', this.onNavDidChange);
+    // It does not bubble either: heard on its way down, like the page events.
+    this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
 
   protected override firstUpdated(): void {
+    this.history?.start();
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -118,7 +123,8 @@ export class TabsPage extends Screen {
     super.disconnectedCallback();
     this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
-    this.removeEventListener('ionNavDidChange', this.onNavDidChange);
+    this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.history?.stop();
   }
 
   /** The tab of one of this shell's stacks. */
@@ -138,15 +144,6 @@ export class TabsPage extends Screen {
     return this.querySelector<NavElement>(`ion-tab[tab="${tab}"] ion-nav`);
   }
 
-  /** The tab's stack, drawn first where it is not yet. */
-  private async stackOf(tab: string): Promise<NavElement | null> {
-    if (!this.stacks.has(tab)) {
-      this.stacks = new Set(this.stacks).add(tab);
-      await this.updateComplete;
-    }
-    return this.nav(tab);
-  }
-
   protected override screenCreated(): void {
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
     this.services.network.onChange((online) => {
@@ -156,12 +153,12 @@ export class TabsPage extends Screen {
 
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
-    if (!def || this.rooted.has(tab)) return;
+    const nav = this.nav(tab);
+    if (!def || !nav || this.rooted.has(tab)) return;
     this.rooted.add(tab);
     // A screen drawn ahead is created now, before the tab is shown.
     if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
-    const nav = (await loadScreenOrAlert(this.services, def.root)) ? await this.stackOf(tab) : null;
-    if (!nav) {
+    if (!(await loadScreenOrAlert(this.services, def.root))) {
       this.rooted.delete(tab);
       return;
     }
@@ -174,23 +171,25 @@ export class TabsPage extends Screen {
   }
 
   /**
-   * Once the first tab is shown and the page idle, the other tabs' screens and the alert that their
+   * Once the first tab is shown and the page idle, the other tabs' screens, the detail screens their
+   * links open, and the alert that their
    * errors show load in the background, and the time format of the "updated" line is made: a tab's
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate } = this.services;
+    const { timers, alerts, network, translate, worker } = this.services;
     timers.whenIdle(() => {
-      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network.
+      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
+      // unless the offline worker serves the app's files.
       const preload = () => {
-        preloadScreens(TABS.map((tab) => tab.root));
+        preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
         alerts.preload();
         import('../../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
         this.prepareTabs();
       };
-      if (network.online) return preload();
+      if (network.online || worker.servesAppFiles) return preload();
       const stop = network.onChange((online) => {
         if (!online) return;
         stop();
@@ -205,21 +204,19 @@ export class TabsPage extends Screen {
    */
   private prepareTabs(): void {
     const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
-    if (!next) return;
+    const nav = next && this.nav(next.tab);
+    if (!next || !nav) return;
     const { timers } = this.services;
-    // Goes on with the next tab, unless this one's stack could not be drawn.
-    const prepare = async () => {
-      const nav = await this.stackOf(next.tab);
-      if (!nav) return false;
-      await navReady(nav);
-      if (!this.rooted.has(next.tab))
-        await this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
-      return true;
-    };
     loadScreen(next.root).then(
       () =>
         timers.whenIdle(() => {
-          void prepare().then((goOn) => goOn && this.prepareTabs());
+          if (this.rooted.has(next.tab)) return this.prepareTabs();
+          void navReady(nav)
+            .then(() => {
+              if (!this.rooted.has(next.tab))
+                return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
+            })
+            .then(() => this.prepareTabs());
         }, PRELOAD_WAIT_MS),
       () => {},
     );
@@ -259,7 +256,7 @@ export class TabsPage extends Screen {
       @ionTabsDidChange=${this.onTabsDidChange}
       @ionTabButtonClick=${this.onTabButtonClick}
     >
-      ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}>${this.stacks.has(tab.tab) ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`)}
+      ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
       <ion-tab-bar slot="bottom">
         ${TABS.map(
           (tab, i) => html`<ion-tab-button tab=${tab.tab}>

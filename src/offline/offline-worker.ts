@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The worker the web build writes beside the start page (build/offline-worker.ts). */
+const WORKER_PATH = 'sw.js';
+const POLICY_NAME = 'valmora-worker';
+
+/** Whether the app's own files come from the offline worker, so that code not yet loaded loads offline. */
+export interface OfflineWorker {
+  readonly servesAppFiles: boolean;
+}
+
+interface ScriptUrlPolicyFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(input: string): string },
+  ): { createScriptURL(input: string): unknown };
+}
+
+/** The worker's own address only, through a Trusted Types policy where the browser enforces them. */
+function workerScriptUrl(address: string): string {
+  const factory = (globalThis as { trustedTypes?: ScriptUrlPolicyFactory }).trustedTypes;
+  if (!factory) return address;
+  const policy = factory.createPolicy(POLICY_NAME, {
+    createScriptURL(input) {
+      if (input !== address) throw new TypeError(`not the app's offline worker: ${input}`);
+      return input;
+    },
+  });
+  // A TrustedScriptURL, which `register` takes where a string is typed.
+  return policy.createScriptURL(address) as string;
+}
+
+/**
+ * Registers the offline worker of the web build. The phone app is served from its own files and
+ * registers none; neither does the development server, which has no worker. A new worker waits for
+ * the next start of the app; nothing is reloaded under the user.
+ */
+export function registerOfflineWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const scope = import.meta.env.BASE_URL;
+  const address = new URL(`${scope}${WORKER_PATH}`, location.origin).href;
+  try {
+    navigator.serviceWorker
+      .register(workerScriptUrl(address), { scope, updateViaCache: 'none' })
+      .catch(() => {});
+  } catch {
+    // A refused policy or worker: the app runs as it does without one.
+  }
+}
+
+export const browserOfflineWorker: OfflineWorker = {
+  get servesAppFiles() {
+    return globalThis.navigator?.serviceWorker?.controller != null;
+  },
+};
