@@ -24,7 +24,14 @@ export interface ProductionApp {
 /** Builds the app into a folder named after the bench and serves it on `port` (any free one by default). */
 export async function serveProductionApp(name: string, port = 0): Promise<ProductionApp> {
   const outDir = await mkdtemp(join(tmpdir(), `valmora-${name}-`));
-  const server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(outDir) });
+  const appFiles = staticApp(outDir);
+  // The benches' own plain pages (under /__bench/) are no part of the app: served without its policy.
+  const benchPages = staticApp(outDir, {});
+  const server = createStandin({
+    today: '2026-12-19',
+    adNofill: 0,
+    app: (req, res) => (req.url?.startsWith('/__bench/') ? benchPages : appFiles)(req, res),
+  });
   try {
     await build({
       configFile: join(root, 'vite.config.ts'),

@@ -23,8 +23,6 @@ export const TRUSTED_TYPES_POLICIES = [
 
 /** Where the browser sends its reports of refused content; the stand-in's collector unless set. */
 export const DEFAULT_REPORT_PATH = '/__standin/csp-reports';
-/** The name of the report endpoint in `Reporting-Endpoints` and `report-to`. */
-export const REPORT_GROUP = 'csp';
 
 /** The origin of a VALMORA_* service setting, or 'self' where it is unset (served from the app's origin). */
 function serviceOrigin(env: Env, variable: string): string {
@@ -70,8 +68,9 @@ function documentDirectives(env: Env): Directives {
     // at run time; the start page draws Home's picture with its own <style>. Style attributes: none.
     ['style-src', "'self' 'unsafe-inline'"],
     ['style-src-attr', "'none'"],
-    // Team logos come from the render engine, ad pictures from the exchange.
-    ['img-src', sources("'self'", renderEngine, adExchange, ...pictureOrigins(env))],
+    // Team logos come from the render engine, ad pictures from the exchange; data: for the small
+    // pictures the build writes into the stylesheets (the fragments' arrows) and fragment pictures.
+    ['img-src', sources("'self'", 'data:', renderEngine, adExchange, ...pictureOrigins(env))],
     ['connect-src', sources("'self'", renderEngine, adExchange, analytics)],
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
@@ -105,13 +104,12 @@ export function securityHeaders(env: Env = process.env): Record<string, string> 
   const policy = serialise([
     ...documentDirectives(env),
     ['frame-ancestors', "'none'"],
-    // Browsers with the Reporting API use report-to and ignore report-uri; the others use report-uri.
+    // report-uri alone: every engine sends it at once. With report-to beside it Chromium ignores it and
+    // queues its reports for the Reporting API, which it never delivered to the stand-in.
     ['report-uri', report],
-    ['report-to', REPORT_GROUP],
   ]);
   return {
     'Content-Security-Policy': policy,
-    'Reporting-Endpoints': `${REPORT_GROUP}="${report}"`,
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from '../build/security-headers';
 import { staticApp } from './app-files';
 
 const START_PAGE = `<!doctype html><title>Valmora</title>${'<!-- shell -->'.repeat(100)}`;
@@ -80,6 +81,17 @@ describe('serving the production build', () => {
     const answer = await fetchRaw(build.base, path);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['the start page', '/'],
+    ['an app route', '/current-games'],
+    ['a hashed file', '/assets/index-Bx7Qa0_z.js'],
+  ])('sends the security headers with %s', async (_, path) => {
+    const answer = await fetchRaw(build.base, path);
+    for (const [name, value] of Object.entries(securityHeaders()))
+      expect(answer.headers[name.toLowerCase()]).toBe(value);
+    expect(answer.headers['content-security-policy']).toContain("require-trusted-types-for 'script'");
   });
 
   it('answers a revalidation with its ETag by 304 and no body', async () => {

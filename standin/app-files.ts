@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import compression from 'compression';
 import serveStatic from 'serve-static';
+import { securityHeaders } from '../build/security-headers';
 
 /** Vite writes every file whose name carries its content hash into this folder of the build. */
 const HASHED_FOLDER = `assets${sep}`;
@@ -13,13 +14,14 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 /**
  * Serves a production build as a production web server does: compressed where the browser accepts
  * it, hashed files cached for good, everything else revalidated by its ETag; the start page for every
- * address without a file extension (the app's own routes).
+ * address without a file extension (the app's own routes). Every file carries the security headers.
  */
-export function staticApp(root: string): Handler {
+export function staticApp(root: string, headers: Record<string, string> = securityHeaders()): Handler {
   const index = join(root, 'index.html');
   const files = serveStatic(root, {
     cacheControl: false,
     setHeaders(res, path) {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       res.setHeader('Cache-Control', relative(root, path).startsWith(HASHED_FOLDER) ? ONE_YEAR : 'no-cache');
     },
   });

@@ -1,3 +1,4 @@
+import type { CspReports } from './csp-reports';
 import type { Faults } from './faults';
 import { formatDay } from './federation/calendar';
 import { topScorers } from './federation/statistics';
@@ -7,6 +8,7 @@ import { html } from './render/html';
 
 const SHOWN_REQUESTS = 40;
 const SHOWN_HITS = 20;
+const SHOWN_REPORTS = 20;
 
 function clockTime(iso: string): string {
   return new Date(iso).toLocaleTimeString('de-CH', { hour12: false });
@@ -48,8 +50,18 @@ th{background:#f0f0f0}.url{word-break:break-all;font-family:ui-monospace,monospa
 .none{color:#777}ul{padding-left:18px;margin:4px 0}code{font-size:12px;word-break:break-all}
 .samples{display:flex;flex-wrap:wrap;gap:4px 14px;list-style:none;padding:0}`;
 
-/** The page for people: what the season is, sample blocks, active faults, the latest requests and hits. */
-export function controlPage(federation: Federation, journal: Journal, faults: Faults, seed: string): string {
+/**
+ * The page for people: what the season is, sample blocks, active faults, the latest requests, hits and
+ * reports of refused content.
+ */
+export function controlPage(
+  federation: Federation,
+  journal: Journal,
+  faults: Faults,
+  seed: string,
+  cspReports: CspReports,
+): string {
+  const reports = cspReports.list.slice(-SHOWN_REPORTS).reverse();
   const requests = journal.requests.slice(-SHOWN_REQUESTS).reverse();
   const hits = journal.hits.slice(-SHOWN_HITS).reverse();
   const rules = faults.list();
@@ -95,10 +107,20 @@ ${
       )}</table>`
     : html`<p class="none">No hits yet.</p>`
 }
+<h2>Refused by the content security policy <small class="none">(${cspReports.count}, newest first)</small></h2>
+${
+  reports.length
+    ? html`<table><tr><th>time</th><th>directive</th><th>refused</th><th>where</th></tr>${reports.map(
+        (report) =>
+          html`<tr><td>${clockTime(report.time)}</td><td>${report.directive}${report.disposition === 'report' ? ' (report only)' : ''}</td><td class="url">${report.blocked}${report.sample ? ` ${report.sample}` : ''}</td><td class="url">${report.sourceFile ?? report.documentUrl}${report.line === undefined ? '' : `:${report.line}`}</td></tr>`,
+      )}</table>`
+    : html`<p class="none">Nothing refused.</p>`
+}
 <h2>For tests</h2>
 <ul>
 <li><code>GET</code>, <code>DELETE /__standin/requests</code>: the request log</li>
 <li><code>GET</code>, <code>DELETE /__standin/hits</code>: the analytics hits</li>
+<li><code>GET</code>, <code>DELETE /__standin/csp-reports</code>: <code>{"count","reports"}</code>, the reports of refused content the browser sent to <code>POST /__standin/csp-reports</code></li>
 <li><code>POST /__standin/faults</code> <code>{"match","mode","status","delayMs","times","body"}</code>, <code>GET</code>, <code>DELETE</code>: fault rules (status, empty, context-only, network, delay, hang, body)</li>
 </ul>`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta http-equiv="refresh" content="5"><title>Valmora stand-in</title><style>${STYLE}</style></head><body>${body.text}</body></html>`;

@@ -8,6 +8,7 @@ import {
 import { adPage, SPONSORS, sponsorFor, unfilled } from './ad-exchange';
 import { PIXEL, parseHits } from './collector';
 import { controlPage } from './control-page';
+import { CspReports } from './csp-reports';
 import { type FaultRule, Faults } from './faults';
 import { localToday } from './federation/calendar';
 import { DEFAULT_SEED, generateFederation } from './federation/generate';
@@ -110,8 +111,17 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
   const nofill = options.adNofill ?? DEFAULT_AD_NOFILL;
   const journal = new Journal();
   const faults = new Faults();
+  const cspReports = new CspReports();
 
-  const originOf = (req: IncomingMessage) => `http://${req.headers.host ?? '127.0.0.1'}`;
+  // Behind the edge (deploy/), pictures are addressed through it: it names itself in X-Forwarded-*.
+  const originOf = (req: IncomingMessage) => {
+    const first = (value: string | string[] | undefined) =>
+      String(value ?? '')
+        .split(',')[0]
+        .trim();
+    const host = first(req.headers['x-forwarded-host']) || req.headers.host || '127.0.0.1';
+    return `${first(req.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http'}://${host}`;
+  };
 
   /** The service's own reply. */
   async function serve(service: Service, req: IncomingMessage, path: string, query: Query): Promise<Reply> {
@@ -171,7 +181,7 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
     switch (`${method} ${path}`) {
       case 'GET /__standin':
       case 'GET /__standin/':
-        return send(res, 200, HTML, controlPage(federation, journal, faults, seed));
+        return send(res, 200, HTML, controlPage(federation, journal, faults, seed, cspReports));
       case 'GET /__standin/requests':
         return json(res, 200, journal.requests);
       case 'DELETE /__standin/requests':
@@ -186,6 +196,15 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
       case 'DELETE /__standin/hits':
         journal.hits.length = 0;
         return json(res, 200, { cleared: 'hits' });
+      case 'POST /__standin/csp-reports':
+        if (!cspReports.receive(await readBody(req))) return json(res, 400, { error: 'not a report' });
+        res.writeHead(204, SERVICE_HEADERS).end();
+        return;
+      case 'GET /__standin/csp-reports':
+        return json(res, 200, { count: cspReports.count, reports: cspReports.list });
+      case 'DELETE /__standin/csp-reports':
+        cspReports.clear();
+        return json(res, 200, { cleared: 'csp-reports' });
       case 'GET /__standin/faults':
         return json(res, 200, faults.list());
       case 'DELETE /__standin/faults':

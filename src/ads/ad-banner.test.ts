@@ -80,7 +80,8 @@ describe('AdBanner request', () => {
       `${settings.adExchangeUrl}/gampad/adx?iu=/${settings.adNetwork}/tamrix/${inventory}&sz=320x50&c=${c}&m=text/html`,
     ]);
     await fakes.http.reply(A);
-    expect(banner.dfpImg).toBe('https://ads.test/a.png');
+    // The reply waits for the sanitiser's code.
+    await vi.waitFor(() => expect(banner.dfpImg).toBe('https://ads.test/a.png'));
   });
 
   it('changes nothing when the request fails', async () => {
@@ -94,7 +95,7 @@ describe('AdBanner request', () => {
 
   it('takes the first link and the first picture in document order, as written', async () => {
     const { banner } = await mount();
-    banner.dfpLoad(
+    await banner.dfpLoad(
       '<p><img src="/first.png"></p><a href="sponsor?x=1&amp;y"><img src="/second.png"></a><a href="/later">',
     );
     expect([banner.dfpUrl, banner.dfpImg]).toEqual(['sponsor?x=1&y', '/first.png']);
@@ -108,7 +109,7 @@ describe('AdBanner states', () => {
     Object.defineProperty(screen.querySelector('ion-content')!, 'clientHeight', { value: visibleHeight });
     screen.classList.add('dfp-show', 'dfp-deactivate');
 
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     expect(banner.dfpUrl).toBe('https://sponsor-a.test/');
     expect(screen.querySelector<HTMLElement>('.dfp-outer')!.style.minHeight).toBe(`${visibleHeight}px`);
     expect(state()).toEqual(['dfp-show']);
@@ -129,9 +130,9 @@ describe('AdBanner states', () => {
 
   it('ignores a reply with the picture on show, even with another target', async () => {
     const { banner, state } = await mount();
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     vi.advanceTimersByTime(5500);
-    banner.dfpLoad(ad('https://elsewhere.test/', 'https://ads.test/a.png'));
+    await banner.dfpLoad(ad('https://elsewhere.test/', 'https://ads.test/a.png'));
     expect(banner.dfpUrl).toBe('https://sponsor-a.test/');
     expect(state()).toEqual(['dfp-show', 'dfp-deactivate']);
     expect(vi.getTimerCount()).toBe(0);
@@ -143,11 +144,11 @@ describe('AdBanner states', () => {
     ['an empty page', '<html><body></body></html>'],
   ])('hides both slots on a reply with %s, and only a different picture shows again', async (_name, body) => {
     const { banner, state } = await mount();
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     vi.advanceTimersByTime(1000);
     expect(state()).toEqual(['dfp-activate']);
 
-    banner.dfpLoad(body);
+    await banner.dfpLoad(body);
     expect(state()).toEqual([]);
     expect([banner.dfpUrl, banner.dfpImg, banner.dfpImgOld]).toEqual([
       'https://sponsor-a.test/',
@@ -158,23 +159,23 @@ describe('AdBanner states', () => {
     vi.advanceTimersByTime(4500);
     expect(state()).toEqual(['dfp-show', 'dfp-deactivate']);
 
-    banner.dfpLoad(body);
-    banner.dfpLoad(A);
+    await banner.dfpLoad(body);
+    await banner.dfpLoad(A);
     expect(state()).toEqual(['dfp-deactivate']);
     expect(vi.getTimerCount()).toBe(0);
 
-    banner.dfpLoad(B);
+    await banner.dfpLoad(B);
     vi.advanceTimersByTime(500);
     expect(state()).toEqual(['dfp-activate']);
   });
 
   it('lets a new ad collapse the overlay of the previous one, whose last step ends the new overlay early', async () => {
     const { banner, state, pictures } = await mount();
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     vi.advanceTimersByTime(2000);
     expect(state()).toEqual(['dfp-activate']);
 
-    banner.dfpLoad(B);
+    await banner.dfpLoad(B);
     expect(state()).toEqual([]);
     expect(await pictures()).toEqual({ overlay: 'https://ads.test/b.png', inPage: 'https://ads.test/a.png' });
 
@@ -192,14 +193,14 @@ describe('AdBanner states', () => {
   it('takes only the fields while the screen is not in the document', async () => {
     const { screen, banner } = await mount();
     screen.remove();
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     expect([banner.dfpUrl, banner.dfpImg]).toEqual(['https://sponsor-a.test/', 'https://ads.test/a.png']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([0, 2000])('cancels its pending steps when its screen is closed %i ms into an ad', async (ms) => {
     const { screen, banner, state } = await mount();
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     vi.advanceTimersByTime(ms);
     const shown = state();
     screen.remove();
@@ -210,7 +211,7 @@ describe('AdBanner states', () => {
 
   it('shows the current ad in both home slots and leaves the layout alone', async () => {
     const { screen, banner, pictures } = await mount('home');
-    banner.dfpLoad(A);
+    await banner.dfpLoad(A);
     expect(await pictures()).toEqual({ overlay: 'https://ads.test/a.png', inPage: 'https://ads.test/a.png' });
     expect(screen.querySelector('.dfp-home .dfp-container')).toBeNull();
     vi.advanceTimersByTime(500);
@@ -225,7 +226,7 @@ describe('AdBanner taps', () => {
     { name: 'a relative target', href: '/promo', opened: [] },
   ])('opens $name only when it may leave the app', async ({ href, opened }) => {
     const { screen, banner } = await mount();
-    banner.dfpLoad(ad(href, 'https://ads.test/a.png'));
+    await banner.dfpLoad(ad(href, 'https://ads.test/a.png'));
     await screen.updateComplete;
     for (const kind of ['dfp-overlay', 'dfp-subpage']) {
       const tap = new MouseEvent('click', { bubbles: true, cancelable: true });

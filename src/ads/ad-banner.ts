@@ -98,17 +98,22 @@ export class AdBanner implements ReactiveController {
     const url = `${settings.adExchangeUrl}/gampad/adx?iu=/${this.dfpID}/${this.dfpInv}&sz=${this.dfpSize}&c=${c}&m=text/html`;
     void services()
       .http.getText(url)
-      .then((reply) => {
-        if (reply.ok) this.dfpLoad(reply.text);
+      .then(async (reply) => {
+        if (reply.ok) await this.dfpLoad(reply.text);
       })
       .catch(() => {});
   }
 
   /** Takes the first link and picture of the exchange's reply and moves the banner's classes. */
-  dfpLoad(body: string): void {
+  async dfpLoad(body: string): Promise<void> {
+    // The reply goes through the fragments' sanitiser into a detached element: nothing in it runs,
+    // loads or shows. The sanitiser loads with the first reply, not with the home screen.
+    const { parseFragment } = await import('../content/sanitizer');
+    this.take(parseFragment(body));
+  }
+
+  private take(reply: Element): void {
     const root = this.root();
-    // Parsed into a detached document: nothing in it runs, loads or shows.
-    const reply = new DOMParser().parseFromString(body, 'text/html');
     const link = reply.querySelector('a');
     const picture = reply.querySelector('img');
 

@@ -27,6 +27,7 @@ import {
   trophy,
   videocam,
 } from 'ionicons/icons';
+import { allowIconMarkup } from './icon-markup-policy';
 
 /** The app's icon names and the current ionicons icon that draws each. */
 const ICONS = {
@@ -65,7 +66,11 @@ export function icon(name: AppIcon): string {
   return ICONS[name][0];
 }
 
-/** Registers the icon data, so no icon is ever fetched. */
+/**
+ * Registers the icon data, so no icon is ever fetched, and lets ion-icon write it under Trusted Types.
+ * Call before the first icon is drawn.
+ */
 export function registerIcons(): void {
+  allowIconMarkup();
   addIcons(Object.fromEntries(Object.values(ICONS).map(([name, data]) => [name, data])));
 }

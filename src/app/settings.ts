@@ -29,6 +29,8 @@ export const settings = {
   website: (env.VALMORA_WEBSITE || 'https://www.valmora.example').replace(/\/+$/, ''),
   /** Forces the DOMPurify path of the markup sanitiser ("dompurify"), e.g. to compare both paths. */
   sanitizer: env.VALMORA_SANITIZER === 'dompurify' ? 'dompurify' : 'auto',
+  /** The app's version, from package.json at build time. */
+  appVersion: __APP_VERSION__,
   /** App name reported with every analytics hit. */
   appName: 'Valmora',
   themeColor: '#ee3124',

@@ -19,6 +19,27 @@ describe('stored preferences', () => {
     );
   });
 
+  it.each([
+    // stored under tamrix_usage_statistics, read as
+    [undefined, true],
+    ['on', true],
+    ['off', false],
+    ['', true],
+  ])('usage statistics stored as %j read as %j', (value, expected) => {
+    const { prefs } = stored(value === undefined ? {} : { tamrix_usage_statistics: value });
+    expect(prefs.getUsageStatistics()).toBe(expected);
+  });
+
+  it('stores usage statistics turned off and on under their own key', () => {
+    const { prefs, store } = stored({ tamrix_client_id: 'c1' });
+    prefs.setUsageStatistics(false);
+    expect(store.get('tamrix_usage_statistics')).toBe('off');
+    prefs.setUsageStatistics(true);
+    expect(store.get('tamrix_usage_statistics')).toBe('on');
+    prefs.removeClientId();
+    expect(prefs.getClientId()).toBeNull();
+  });
+
   it('stores a chosen default league as its urlParam and none as "null"', () => {
     const { prefs, store } = stored();
     prefs.setDefaultLeague('&league=2&group=Group+1');

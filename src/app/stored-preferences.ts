@@ -6,6 +6,7 @@ export const PREFERENCE_KEYS = {
   favs: 'tamrix_favs',
   league: 'tamrix_league',
   clientId: 'tamrix_client_id',
+  usageStatistics: 'tamrix_usage_statistics',
 } as const;
 
 export interface Favorite {
@@ -13,6 +14,9 @@ export interface Favorite {
   title: string;
   urlParam: string;
 }
+
+/** How usage statistics turned off are stored; a missing key (or any other value) means on. */
+const STATISTICS_OFF = 'off';
 
 /** How "no default league" is stored; a missing key means the same. */
 const NO_LEAGUE = 'null';
@@ -24,8 +28,9 @@ function isFavorite(entry: unknown): entry is Favorite {
 }
 
 /**
- * The app's stored preferences: the language, the favourite leagues with the default league, and
- * the analytics client id. Nothing is cached here: every read sees the store's latest value.
+ * The app's stored preferences: the language, the favourite leagues with the default league, the
+ * analytics client id and whether usage statistics are sent. Nothing is cached here: every read sees
+ * the store's latest value.
  */
 export class StoredPreferences {
   constructor(private readonly store: PreferencesStore) {}
@@ -97,5 +102,18 @@ export class StoredPreferences {
 
   setClientId(id: string): void {
     this.store.set(PREFERENCE_KEYS.clientId, id);
+  }
+
+  removeClientId(): void {
+    this.store.remove(PREFERENCE_KEYS.clientId);
+  }
+
+  /** Whether usage statistics are sent: on unless the user turned them off. */
+  getUsageStatistics(): boolean {
+    return this.store.get(PREFERENCE_KEYS.usageStatistics) !== STATISTICS_OFF;
+  }
+
+  setUsageStatistics(on: boolean): void {
+    this.store.set(PREFERENCE_KEYS.usageStatistics, on ? 'on' : STATISTICS_OFF);
   }
 }

@@ -17,8 +17,8 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { html, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { services } from '../app/services';
+import { styleProperties } from '../app/style-properties';
 import {
   type FilterList,
   favUrlParam,
@@ -229,8 +229,10 @@ export class LeagueFilter {
 
   /** The panel, first in the box of the blocks; hidden until the expander opens it. */
   renderPanel(): TemplateResult {
-    const shown = this.panelOpen ? { display: 'block', top: `${this.panelTop}px` } : {};
-    return html`<div class="table-league-filter" id=${this.panelId} style=${styleMap(shown)}>
+    const shown: Record<string, string> = this.panelOpen
+      ? { display: 'block', top: `${this.panelTop}px` }
+      : {};
+    return html`<div class="table-league-filter" id=${this.panelId} style=${styleProperties(shown)}>
       <div class="table-league-filter-inner">
         <div class="item-league-filter">
           <ion-select class="select-league" label=${this.s_filter_league} interface="popover" .value=${live(this.selectedFilterLeague)}
@@ -238,7 +240,7 @@ export class LeagueFilter {
             ${this.filterLeague.map((league) => html`<ion-select-option value=${league.id}>${league.title}</ion-select-option>`)}
           </ion-select>
         </div>
-        <div class="item-group-filter" style=${styleMap(this.groupRowShown ? { display: 'block' } : {})}>
+        <div class="item-group-filter" style=${styleProperties(this.groupRowShown ? { display: 'block' } : {})}>
           <ion-select class="select-group" label=${this.s_filter_group} interface="popover" .value=${live(this.selectedFilterGroup)}
             @ionChange=${(event: CustomEvent<{ value: string }>) => this.selectGroup(event.detail.value)}>
             ${this.filterGroup.map((group) => html`<ion-select-option value=${group.id}>${group.title}</ion-select-option>`)}

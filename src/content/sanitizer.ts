@@ -143,6 +143,17 @@ function prepare(markup: string): string {
   return TABLE_PART.test(disarmed) ? `<table>${disarmed}</table>` : disarmed;
 }
 
+// Every reply's context and timing elements carry one (style="display:none").
+const STYLE_ATTRIBUTE = /(<[a-z][^<>]*?\s)style\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'<>]+)/gi;
+
+/**
+ * DOMPurify's parse meets the page's policy, which refuses (and reports) every style attribute before
+ * DOMPurify drops it: the plain ones go first, in the text. Any the text hides still goes with the rest.
+ */
+function withoutStyleAttributes(markup: string): string {
+  return markup.replace(STYLE_ATTRIBUTE, '$1');
+}
+
 let formProbe: HTMLFormElement | undefined;
 
 /** An id that would shadow a property of the document, a form or the window (DOM clobbering). */
@@ -175,13 +186,28 @@ export function insertFragment(container: Element, markup: string, options: Inse
   const prepared = prepare(markup);
   if (sanitizerPath() === 'builtin') insertBuiltin(container, prepared, options.keepForm);
   else {
-    const fragment = purifier().sanitize(prepared, purifyConfig(options.keepForm));
+    const fragment = purifier().sanitize(withoutStyleAttributes(prepared), purifyConfig(options.keepForm));
     if (fragment && options.keepForm) unwrapNestedForms(fragment);
     container.replaceChildren(fragment ?? '');
   }
   // A kept form has no action, method or target left; still, nothing in a block ever submits.
   // Identical listeners are added once.
   container.addEventListener('submit', stopSubmit, { capture: true });
+}
+
+let inertDocument: Document | undefined;
+
+/** A new element of a document without a window, where nothing runs, loads or shows. */
+function detachedElement(): Element {
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  return inertDocument.createElement('div');
+}
+
+/** The sanitised markup in a detached element: for markup the app only reads, such as the ad exchange's reply. */
+export function parseFragment(markup: string): Element {
+  const holder = detachedElement();
+  insertFragment(holder, markup, { keepForm: false });
+  return holder;
 }
 
 // --- built-in HTML Sanitizer ---

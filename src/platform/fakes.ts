@@ -145,6 +145,7 @@ export function recordingTracker(startSucceeds = true) {
       void calls.push(campaignUrl ? `view:${name}:${campaignUrl}` : `view:${name}`),
     trackEvent: (category, action, label) => void calls.push(`event:${category}:${action}:${label}`),
     dispatch: () => void calls.push('dispatch'),
+    setUsageStatistics: (on) => void calls.push(`usageStatistics:${on ? 'on' : 'off'}`),
   };
   return { tracker, calls };
 }

@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface PreferencesStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 /** Loads the given keys, which must be all the app keeps, before the first screen exists. */
@@ -22,6 +23,10 @@ export async function loadCapacitorPreferences(keys: readonly string[]): Promise
       copy.set(key, value);
       void Preferences.set({ key, value });
     },
+    remove(key) {
+      copy.delete(key);
+      void Preferences.remove({ key });
+    },
   };
 }
 
@@ -33,5 +38,6 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     values,
     get: (key) => values.get(key) ?? null,
     set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
   };
 }

@@ -152,6 +152,44 @@ describe('MeasurementProtocolTracker', () => {
     expect(new URLSearchParams(bodies[0]).get('cid')).toBe(cid);
   });
 
+  it('sends nothing and keeps no client id while usage statistics are off, and takes a new id when on again', async () => {
+    const { tracker, posts, hits, store } = setup({ stored: 'client-1' });
+    await tracker.startTrackerWithId('UA-1-2');
+    tracker.trackView('home');
+    tracker.setUsageStatistics(false);
+    expect(store.get(PREFERENCE_KEYS.clientId)).toBeNull();
+    expect(store.get(PREFERENCE_KEYS.usageStatistics)).toBe('off');
+    tracker.trackView('current-games');
+    tracker.trackEvent('overview', 'load', 'url:x');
+    tracker.dispatch();
+    expect(posts).toHaveLength(0);
+
+    tracker.setUsageStatistics(true);
+    tracker.trackView('settings');
+    tracker.dispatch();
+    // Only what came after: the hits of the time off, and the one just before it, are gone.
+    expect(hits()).toHaveLength(1);
+    expect(hits()[0].map((hit) => hit.get('cd'))).toEqual(['settings']);
+    const cid = hits()[0][0].get('cid')!;
+    expect(cid).toMatch(UUID);
+    expect(store.get(PREFERENCE_KEYS.clientId)).toBe(cid);
+  });
+
+  it('starts without a client id when usage statistics were turned off before', async () => {
+    const first = setup({ stored: 'client-1' });
+    first.prefs.setUsageStatistics(false);
+    const posts: string[] = [];
+    const again = new MeasurementProtocolTracker(first.prefs, async (_url, init) => {
+      posts.push(String(init.body));
+      return new Response('');
+    });
+    expect(first.store.get(PREFERENCE_KEYS.clientId)).toBeNull();
+    await again.startTrackerWithId('UA-1-2');
+    again.trackView('home');
+    again.dispatch();
+    expect(posts).toEqual([]);
+  });
+
   it.each([
     ['rejects', () => Promise.reject(new TypeError('offline'))],
     [

@@ -2,6 +2,11 @@ import { settings } from '../app/settings';
 import type { StoredPreferences } from '../app/stored-preferences';
 import type { Tracker } from './tracker';
 
+type TrackerPreferences = Pick<
+  StoredPreferences,
+  'getClientId' | 'setClientId' | 'removeClientId' | 'getUsageStatistics' | 'setUsageStatistics'
+>;
+
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface MeasurementProtocolOptions {
@@ -40,29 +45,48 @@ interface QueuedHit {
 /**
  * Usage tracking over Measurement Protocol v1: views and events wait in a queue and leave in
  * batches on dispatch. Hits before the start wait for it; if the start fails they and all later
- * hits are dropped. Nothing here ever throws at the caller or reports a failed send.
+ * hits are dropped. Nothing here ever throws at the caller or reports a failed send. With usage
+ * statistics turned off no hit is kept and no client id exists.
  */
 export class MeasurementProtocolTracker implements Tracker {
   private state: 'waiting' | 'started' | 'failed' = 'waiting';
   private propertyId = '';
   private lastScreen = '';
   private readonly queue: QueuedHit[] = [];
-  private readonly clientId: string;
+  private clientId: string | null;
   private readonly endpoint: string;
   private readonly appName: string;
   private readonly now: () => number;
 
   constructor(
-    prefs: Pick<StoredPreferences, 'getClientId' | 'setClientId'>,
+    private readonly prefs: TrackerPreferences,
     private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
     options: MeasurementProtocolOptions = {},
   ) {
     this.endpoint = options.endpoint ?? `${settings.analyticsUrl}/batch`;
     this.appName = options.appName ?? settings.appName;
     this.now = options.now ?? Date.now;
-    const stored = prefs.getClientId();
-    this.clientId = stored ?? newClientId();
-    if (stored !== this.clientId) prefs.setClientId(this.clientId);
+    this.clientId = prefs.getUsageStatistics() ? this.storedOrNewClientId() : null;
+    if (!this.clientId) prefs.removeClientId();
+  }
+
+  setUsageStatistics(on: boolean): void {
+    this.prefs.setUsageStatistics(on);
+    if (on) {
+      this.clientId ??= this.storedOrNewClientId();
+      return;
+    }
+    this.queue.length = 0;
+    this.clientId = null;
+    this.prefs.removeClientId();
+  }
+
+  private storedOrNewClientId(): string {
+    const stored = this.prefs.getClientId();
+    if (stored) return stored;
+    const id = newClientId();
+    this.prefs.setClientId(id);
+    return id;
   }
 
   async startTrackerWithId(propertyId: string): Promise<void> {
@@ -87,23 +111,24 @@ export class MeasurementProtocolTracker implements Tracker {
   }
 
   dispatch(): void {
-    if (this.state !== 'started' || this.queue.length === 0) return;
+    const { clientId } = this;
+    if (this.state !== 'started' || this.queue.length === 0 || !clientId) return;
     const now = this.now();
-    const lines = this.queue.splice(0).map((hit) => this.line(hit, now));
+    const lines = this.queue.splice(0).map((hit) => this.line(hit, clientId, now));
     for (const batch of batches(lines.filter((line) => line.length <= MAX_HIT_BYTES))) void this.send(batch);
   }
 
   private enqueue(params: Params): void {
-    if (this.state === 'failed') return;
+    if (this.state === 'failed' || !this.clientId) return;
     this.queue.push({ params, at: this.now() });
     if (this.queue.length > MAX_QUEUED_HITS) this.queue.shift();
   }
 
-  private line(hit: QueuedHit, now: number): string {
+  private line(hit: QueuedHit, clientId: string, now: number): string {
     const params: Params = [
       ['v', '1'],
       ['tid', this.propertyId],
-      ['cid', this.clientId],
+      ['cid', clientId],
       ['an', this.appName],
       ...hit.params,
       ['qt', String(Math.max(0, now - hit.at))],

@@ -6,4 +6,9 @@ export interface Tracker {
   trackEvent(category: string, action: string, label: string): void;
   /** Sends the hits waiting in the tracker now. */
   dispatch(): void;
+  /**
+   * The user's choice, kept for the next start. Off: nothing more leaves, waiting hits are dropped and
+   * the client id is deleted; on again: a new client id.
+   */
+  setUsageStatistics(on: boolean): void;
 }

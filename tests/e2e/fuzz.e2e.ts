@@ -12,13 +12,29 @@ const SEED = Number(process.env.VALMORA_FUZZ_SEED ?? 20261223);
 const BATCH = 100;
 
 /**
- * Report-only: every script the page would run from a fragment shows as a violation, and nothing is
- * blocked. (No base-uri: DOMPurify parses a fragment's base element in a detached document, which
- * reports it without effect; a base element in the page itself is caught with the block's markup.)
+ * The app runs under its own policy as the stand-in serves it, Trusted Types enforced, so every attempt
+ * of a fragment that reaches the policy is refused and shows as a violation. On top, report-only, what no
+ * fragment may do even where the app itself may (frames, workers, any other origin), with samples.
  */
 const POLICY =
   "script-src 'self' 'report-sample'; object-src 'none'; form-action 'none'; frame-src 'none'; " +
   "worker-src 'none'; connect-src 'self'";
+
+/**
+ * What a refusal of the policy says about a fragment, by its directive and the script that met it; null
+ * where it says nothing. Pictures from other hosts are fragments' own affair, which the policy refuses.
+ * The sanitiser parses a fragment in a detached document of the page, and Chromium refuses (and reports)
+ * its handlers, style attributes and base element right there, before the sanitiser drops them: without
+ * effect, and whatever stays in the page is caught with the block's markup.
+ */
+function violationKind(directive: string, source: string): Failure | null {
+  if (directive === 'img-src' || directive === 'base-uri') return null;
+  if (directive.endsWith('-attr') && /\/assets\/sanitizer-[\w-]+\.js$/.test(source)) return null;
+  if (directive.startsWith('style-src')) return 'restyled or covered';
+  if (directive === 'form-action') return 'forms left or submitted';
+  if (directive === 'connect-src') return 'requests off the origin';
+  return 'scripts run';
+}
 
 const SCREENS = [
   { tab: 'overview', selector: 'page-overview', keepForm: true },
@@ -102,16 +118,13 @@ function installProbes(): void {
       return null;
     };
   }
-  // Chromium reports every inline handler it parses, also in the sanitiser's inert parse of a reply,
-  // with the sanitiser's code as the source: nothing ran there, and the handler is gone (the attribute
-  // check of each block proves it). A handler that runs is reported from where its event fired.
-  const parsedBySanitiser = (event: SecurityPolicyViolationEvent) =>
-    event.effectiveDirective === 'script-src-attr' &&
-    event.sourceFile.startsWith(`${location.origin}/assets/`);
   document.addEventListener('securitypolicyviolation', (event) => {
-    if (parsedBySanitiser(event)) return;
+    // The directive and the script that met the refusal first: the test sorts them by these.
     probes.violations.push(
-      `${probes.current}: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200),
+      `${event.effectiveDirective} ${event.sourceFile || '-'} ${probes.current}: ${event.blockedURI} ${event.sample}`.slice(
+        0,
+        240,
+      ),
     );
   });
   window.open = ((url?: string | URL) => {
@@ -373,24 +386,33 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       await page.addInitScript({ content: `window.tapsCaughtOutside = ${tapsCaughtOutside}` });
       await withReportOnlyPolicy(page, `${origin}/`);
       await openApp(page, { tamrix_lang: 'de' });
-      // The policy is in force and the probes hear it: an inline script and a handler that runs are
-      // reported (and cleared with the probes below).
-      const reported = await page.evaluate(async () => {
-        const { violations } = (window as unknown as { __probes: Probes }).__probes;
-        const script = document.createElement('script');
-        script.textContent = '0';
-        document.head.append(script);
-        script.remove();
-        const button = document.body.appendChild(document.createElement('button'));
-        button.setAttribute('onclick', 'void 0');
-        button.click();
-        button.remove();
-        for (let wait = 0; wait < 40 && violations.length < 2; wait++)
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        return violations.map((violation) => violation.split(' ')[1]);
-      });
-      expect(reported).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
-      await page.addStyleTag({ content: HIT_EVERY_BLOCK_ELEMENT });
+      // The app's policy is in force, Trusted Types too: a foreign module is refused and reported, a raw
+      // string as markup refused (both cleared with the probes below).
+      const inForce = await page.evaluate(
+        () =>
+          new Promise<{ module: string; markup: string }>((resolve) => {
+            let markup = 'taken';
+            try {
+              document.createElement('div').innerHTML = '<b>raw</b>';
+            } catch (error) {
+              markup = error instanceof TypeError ? 'refused' : String(error);
+            }
+            document.addEventListener('securitypolicyviolation', (event) => {
+              if (event.blockedURI.includes('scripts.invalid'))
+                resolve({ module: event.effectiveDirective, markup });
+            });
+            const address = 'https://scripts.invalid/probe.js';
+            import(address).catch(() => {});
+            setTimeout(() => resolve({ module: 'not reported', markup }), 2000);
+          }),
+      );
+      expect(inForce).toEqual({ module: 'script-src-elem', markup: 'refused' });
+      // Not addStyleTag: it fails on any refusal of the policy that happens meanwhile.
+      await page.evaluate((css) => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      }, HIT_EVERY_BLOCK_ELEMENT);
       expect(await page.evaluate(() => Boolean(Element.prototype.setHTML))).toBe(path === 'built-in');
       await tab(page, screen.tab).click();
       const shown = page.locator(`ion-nav > ${screen.selector}:not(.ion-page-hidden)`);
@@ -437,7 +459,12 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
         for (const { label, kind, detail } of result.findings)
           failures[KINDS[kind]].push(`${label}: ${detail}`);
         const seen = await drain(page);
-        failures['scripts run'].push(...seen.dialogs, ...seen.violations);
+        failures['scripts run'].push(...seen.dialogs);
+        for (const violation of seen.violations) {
+          const [directive, source] = violation.split(' ', 2);
+          const kind = violationKind(directive, source);
+          if (kind) failures[kind].push(violation);
+        }
         failures.navigations.push(...seen.navigations);
         failures['bad addresses handed on'].push(...seen.handedOn.filter((url) => !handedOnAsParsed(url)));
         failures['bad routes'].push(

@@ -86,31 +86,15 @@ test('the first screen comes up without the filter and its selection lists, whic
   page.on('request', (sent) => {
     if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
   });
-  // When Home was shown, on the page's clock: the other tabs' code follows in the background once it
-  // is idle, which can be before a test sees the slider.
-  await page.addInitScript(() =>
-    document.addEventListener(
-      'ionViewDidEnter',
-      (event) => {
-        const w = window as unknown as { __homeShown?: number };
-        if ((event.target as Element).localName === 'page-home') w.__homeShown ??= performance.now();
-      },
-      true,
-    ),
-  );
   const filterCode = (path: string) => /league-filter|ion-select/.test(path);
+  // The other tabs' code follows in the background once the page is idle, which may come before the
+  // check below: held here, so that only what Home needed to come up is counted.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
   await openApp(page, { tamrix_lang: 'de' });
   await expect(shownScreen(page, 'home', 'page-home').locator('.menu-slider')).toBeVisible();
-  // What Home needed to come up.
-  const beforeHome = await page.evaluate(() => {
-    const shown = (window as unknown as { __homeShown: number }).__homeShown;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= shown && /\.js$/.test(new URL(entry.name).pathname))
-      .map((entry) => new URL(entry.name).pathname);
-  });
-  expect(beforeHome.length).toBeGreaterThan(0);
-  expect(beforeHome.filter(filterCode)).toEqual([]);
+  expect(scripts.filter(filterCode)).toEqual([]);
   await openTab(page, 'overview');
   expect(scripts.filter(filterCode).length).toBeGreaterThan(0);
 });

@@ -144,13 +144,12 @@ test('the worker is registered through its own Trusted Types policy where the st
   page.on('console', (message) => {
     if (/TrustedScriptURL/.test(message.text())) refusedScriptUrls.push(message.text());
   });
-  await page.route(/\/$/, async (route) => {
-    const response = await route.fetch();
-    const policy =
-      "require-trusted-types-for 'script'; trusted-types valmora-worker lit-html dompurify; worker-src 'self'";
-    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
-  });
+  // The app's own policy, as the stand-in serves it.
+  const start = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
   await openApp(page, { tamrix_lang: 'en' });
+  const policy = (await (await start).allHeaders())['content-security-policy'];
+  expect(policy).toMatch(/require-trusted-types-for 'script'; trusted-types [^;]*\bvalmora-worker\b/);
+  expect(policy).toContain("worker-src 'self'");
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL))
     .toMatch(/\/sw\.js$/);

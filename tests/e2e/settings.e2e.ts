@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { homeMenuItem, openApp, screenshot, shownScreen, standin } from './support';
+import { homeMenuItem, openApp, screenshot, shownScreen, standin, tab } from './support';
 
 const settings = (page: Page) => shownScreen(page, 'home', 'page-settings');
 const tabTitles = (page: Page) => page.locator('ion-tab-button ion-label');
@@ -75,4 +75,61 @@ test('French applies at once to every screen, is kept and reported, and holds af
   await settingsItem.click();
   await expect(language(page).locator('.select-text')).toHaveText('Français');
   await expect(headers(page).first()).toHaveText('Paramètres');
+});
+
+test('usage statistics turned off send nothing over a session and delete the client id; on again, a new one', async ({
+  page,
+  request,
+}) => {
+  const stored = (key: string) =>
+    page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  await openApp(page, { tamrix_lang: 'de' });
+  await (await homeMenuItem(page, 'Einstellungen')).click();
+  const toggle = settings(page).locator('ion-toggle');
+  await expect(toggle).toContainText('Nutzungsstatistik');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await expect(settings(page).locator('.app-version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
+  await expect.poll(() => stored('tamrix_client_id')).toMatch(/^[0-9a-f-]{36}$/);
+  const firstId = await stored('tamrix_client_id');
+
+  await toggle.click();
+  await expect(toggle).toHaveJSProperty('checked', false);
+  expect(await stored('tamrix_usage_statistics')).toBe('off');
+  expect(await stored('tamrix_client_id')).toBeNull();
+  await standin.reset(request);
+
+  // A session of views and events, across a new start.
+  await settings(page).locator('ion-back-button').click();
+  await tab(page, 'overview').click();
+  const overview = shownScreen(page, 'overview', 'page-overview');
+  await expect(overview.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+  await overview.locator('ion-header .fav-star').click();
+  await expect(overview.locator('ion-header .fav-star')).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await tab(page, 'current').click();
+  const current = shownScreen(page, 'current', 'page-current-games');
+  await current.locator('.qz-spieldaten1 a[data-custom*="game_id="]').first().click();
+  await expect(
+    shownScreen(page, 'current', 'page-game-detail').locator('.qz-spieldaten1 .qz-header').first(),
+  ).toBeVisible();
+  await tab(page, 'favorites').click();
+  await expect(shownScreen(page, 'favorites', 'page-fav').locator('ion-item-sliding')).toHaveCount(1);
+  // The game detail and favourites would have reported by now; the render engine has been asked.
+  await expect.poll(async () => (await standin.requests(request)).length).toBeGreaterThan(3);
+  expect(await standin.requests(request, 'analytics')).toEqual([]);
+  expect(await stored('tamrix_client_id')).toBeNull();
+
+  await tab(page, 'home').click();
+  await (await homeMenuItem(page, 'Einstellungen')).click();
+  await expect(settings(page).locator('ion-toggle')).toHaveJSProperty('checked', false);
+  await screenshot(page, 'settings-statistics-off');
+  await settings(page).locator('ion-toggle').click();
+  expect(await stored('tamrix_usage_statistics')).toBe('on');
+  const newId = await stored('tamrix_client_id');
+  expect(newId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(newId).not.toBe(firstId);
+  await settings(page).locator('ion-back-button').click();
+  await tab(page, 'tables').click();
+  await expect.poll(async () => (await standin.hits(request)).map((hit) => hit.cid)).toContain(newId);
+  expect(new Set((await standin.hits(request)).map((hit) => hit.cid))).toEqual(new Set([newId]));
 });

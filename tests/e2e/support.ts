@@ -20,13 +20,28 @@ export interface FaultRule {
   body?: string;
 }
 
+/** One report of content the policy refused, as the stand-in's collector keeps it. */
+export interface CspReport {
+  documentUrl: string;
+  directive: string;
+  blocked: string;
+  disposition: string;
+  sourceFile?: string;
+  line?: number;
+  sample?: string;
+}
+
 export const standin = {
   async reset(request: APIRequestContext): Promise<void> {
     await Promise.all([
       request.delete('/__standin/requests'),
       request.delete('/__standin/hits'),
       request.delete('/__standin/faults'),
+      request.delete('/__standin/csp-reports'),
     ]);
+  },
+  async cspReports(request: APIRequestContext): Promise<CspReport[]> {
+    return (await (await request.get('/__standin/csp-reports')).json()).reports;
   },
   async requests(
     request: APIRequestContext,

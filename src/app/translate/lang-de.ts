@@ -38,6 +38,10 @@ export const LANG_DE_TRANS = {
   s_feedback: 'Rückmeldungen / Feedback',
   s_contact: 'Kontakt / Impressum',
   s_realized: 'Realisierung',
+  s_usage_statistics: 'Nutzungsstatistik',
+  s_usage_statistics_note:
+    'Hilft uns, die App zu verbessern: welche Ansichten geöffnet und welche Funktionen genutzt werden.',
+  s_version: 'Version',
   s_default_lead: 'Standard Favorit-Liga',
   s_default_sub: 'Für Übersicht + Tabellen',
   s_default_info: 'Inhaltsaktualisierung durch erneute Auswahl des Menüpunktes',

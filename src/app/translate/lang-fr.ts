@@ -38,6 +38,10 @@ export const LANG_FR_TRANS: StringTable = {
   s_feedback: 'Réactions',
   s_contact: 'Contakt / Mention légale',
   s_realized: 'Réalisation',
+  s_usage_statistics: 'Statistiques d’utilisation',
+  s_usage_statistics_note:
+    'Nous aide à améliorer l’app : quelles vues sont ouvertes et quelles fonctions sont utilisées.',
+  s_version: 'Version',
   s_default_lead: 'Standard Favori-Ligue',
   s_default_sub: 'Pour Aperçu et Tableau',
   s_default_info: "Mise à jour du contenu en sélectionnant de nouveau l'élément de menu",

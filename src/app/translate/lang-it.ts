@@ -38,6 +38,10 @@ export const LANG_IT_TRANS: StringTable = {
   s_feedback: 'Commenti / Feedback',
   s_contact: 'Contatto / Imprint',
   s_realized: 'Realizzazione',
+  s_usage_statistics: 'Statistiche d’uso',
+  s_usage_statistics_note:
+    'Ci aiuta a migliorare l’app: quali schermate vengono aperte e quali funzioni vengono usate.',
+  s_version: 'Versione',
   s_default_lead: 'Standard Favorita-Lega',
   s_default_sub: 'Per Sommario e Tabella',
   s_default_info: 'Aggiornamento del contenuto riselezionare nuovamente la voce di menu',

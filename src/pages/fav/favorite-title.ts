@@ -1,9 +1,11 @@
+import { parseFragment } from '../../content/sanitizer';
+
 /**
  * A favourite's title as the user reads it. Titles are taken from a fragment's header and may hold
- * character references ("&amp;") or markup; only their text is shown. The parsed document is
- * inert: nothing in it runs, loads or reaches the page.
+ * character references ("&amp;") or markup; only their text is shown. They pass the fragments'
+ * sanitiser into a detached element: nothing in them runs, loads or reaches the page.
  */
 export function favoriteTitle(title: string): string {
   if (!/[&<]/.test(title)) return title;
-  return new DOMParser().parseFromString(title, 'text/html').body.textContent ?? '';
+  return parseFragment(title).textContent ?? '';
 }

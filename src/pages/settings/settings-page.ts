@@ -3,15 +3,23 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
-import { contact } from '../../app/settings';
+import { contact, settings } from '../../app/settings';
 import './settings.css';
 
 // The selection list and its overlays are heavy: they load with this screen, not with the app.
-for (const define of [defineListHeader, defineItem, defineLabel, defineSelect, defineSelectOption]) {
+for (const define of [
+  defineListHeader,
+  defineItem,
+  defineLabel,
+  defineSelect,
+  defineSelectOption,
+  defineToggle,
+]) {
   define();
 }
 
@@ -23,7 +31,10 @@ export const LANGUAGE_CHOICES = [
   { value: 'en', label: 'English' },
 ] as const;
 
-/** The language of the app, where to send feedback, the federation's contact and the app's makers. */
+/**
+ * The language of the app, whether usage statistics are sent, where to send feedback, the federation's
+ * contact, the app's makers and its version.
+ */
 @customElement('page-settings')
 export class SettingsPage extends Screen {
   @state() language = this.services.prefs.getLanguage() ?? '';
@@ -32,6 +43,10 @@ export class SettingsPage extends Screen {
   @state() s_feedback = '';
   @state() s_contact = '';
   @state() s_realized = '';
+  @state() usageStatistics = this.services.prefs.getUsageStatistics();
+  @state() s_usage_statistics = '';
+  @state() s_usage_statistics_note = '';
+  @state() s_version = '';
 
   ilt(): void {
     const { translate } = this.services;
@@ -40,6 +55,9 @@ export class SettingsPage extends Screen {
     this.s_feedback = translate.instant('s_feedback');
     this.s_contact = translate.instant('s_contact');
     this.s_realized = translate.instant('s_realized');
+    this.s_usage_statistics = translate.instant('s_usage_statistics');
+    this.s_usage_statistics_note = translate.instant('s_usage_statistics_note');
+    this.s_version = translate.instant('s_version');
     this.s_title = translate.instant('s_title_settings');
   }
 
@@ -59,6 +77,15 @@ export class SettingsPage extends Screen {
     tracker.dispatch();
   }
 
+  /**
+   * The user turned usage statistics off or on. Off, not even that is reported; on again, the tracker
+   * starts afresh with a new client id.
+   */
+  selectUsageStatistics(on: boolean): void {
+    this.usageStatistics = on;
+    this.services.tracker.setUsageStatistics(on);
+  }
+
   /** Ionic reports only the user's own picks, never a value set by the program. */
   private onLanguagePicked(event: CustomEvent<{ value: string }>): void {
     this.language = event.detail.value;
@@ -74,12 +101,12 @@ export class SettingsPage extends Screen {
     return html`<a href=${url} @click=${(event: Event) => this.open(event, url)}>${text}</a>`;
   }
 
-  private section(iconName: AppIcon, header: string, body: TemplateResult): TemplateResult {
+  private section(iconName: AppIcon, header: string, ...items: TemplateResult[]): TemplateResult {
     return html`<ion-list-header role="heading" aria-level="2">
         <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
         <ion-label>${header}</ion-label>
       </ion-list-header>
-      <ion-item lines="none">${body}</ion-item>`;
+      ${items.map((body) => html`<ion-item lines="none">${body}</ion-item>`)}`;
   }
 
   override render() {
@@ -100,6 +127,14 @@ export class SettingsPage extends Screen {
                 ({ value, label }) => html`<ion-select-option value=${value}>${label}</ion-select-option>`,
               )}
             </ion-select>`,
+            html`<ion-toggle
+              class="usage-statistics"
+              justify="space-between"
+              .checked=${this.usageStatistics}
+              helper-text=${this.s_usage_statistics_note}
+              @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.selectUsageStatistics(event.detail.checked)}
+              >${this.s_usage_statistics}</ion-toggle
+            >`,
           )}
           ${this.section(
             'at',
@@ -125,6 +160,7 @@ export class SettingsPage extends Screen {
               Web: ${this.link(contact.realiserWebsite, contact.realiserWebsite.replace(/^https?:\/\//, ''))}
             </ion-label>`,
           )}
+          <p class="app-version">${this.s_version} ${settings.appVersion}</p>
         </div>
       </ion-content>`;
   }
