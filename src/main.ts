@@ -21,8 +21,6 @@ import { browserTimers } from './platform/timers';
 import './platform/web-plugins';
 
 async function boot(): Promise<void> {
-  // One task for the start page's picture to be painted, before the app's first long piece of work.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
   initialize({ ...ionicConfig(), hardwareBackButton: true });
   for (const define of [
