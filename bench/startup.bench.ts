@@ -1,7 +1,8 @@
 // The start of the production build in headless Chromium (phone viewport, cold cache, 4× CPU throttling),
-// side by side with plain pages: the bytes fetched before Home is live, Home's picture against a static
-// page with the same background and logo, and a first tap on Current against a bare page that fetches the
-// same address and assigns it with innerHTML.
+// side by side with plain pages: the bytes fetched before Home is live, Home's picture and the live app
+// (Home and its tab bar with titles, ready for a tap) against a static page with the same background and
+// logo, and a first tap on Current against a bare page that fetches the same address and assigns it with
+// innerHTML. The bench runs nothing in a page while it measures it: marks come over the console.
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -12,11 +13,11 @@ import { serveProductionApp } from './production-app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const here = join(root, 'bench/startup');
-const RUNS = Math.max(7, Number(process.env.STARTUP_RUNS) || 9);
+const RUNS = Math.max(9, Number(process.env.STARTUP_RUNS) || 9);
 const CPU_THROTTLING = 4;
 /** A tap comes once the start's requests have settled: nothing asked for this long. */
 const QUIET_MS = 500;
-const GOALS = { bytes: 90 * 1024, home: 1.3, current: 1.3 };
+const GOALS = { bytes: 90 * 1024, picture: 1.3, live: 2, current: 1.3 };
 
 interface Marks {
   picture?: number;
@@ -107,7 +108,7 @@ class Bench {
   ) {}
 
   /** A fresh phone (empty cache and storage), its CPU slowed down, showing `path`. */
-  async open(path: string): Promise<{ page: Page; timeOrigin: number; close: () => Promise<void> }> {
+  async open(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -117,24 +118,42 @@ class Bench {
     });
     await context.addInitScript({ content: await this.probe });
     const page = await context.newPage();
+    const taken = new Set<string>();
+    const waiting = new Set<() => void>();
+    page.on('console', (message) => {
+      const [tag, name] = message.text().split(' ');
+      if (tag !== 'valmora-startup') return;
+      taken.add(name);
+      for (const wake of waiting) wake();
+    });
+    this.taken.set(page, { taken, waiting });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     this.fetched.length = 0;
     await page.goto(`${this.origin}${path}`);
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    return { page, timeOrigin, close: () => context.close() };
+    return { page, close: () => context.close() };
   }
+
+  private readonly taken = new WeakMap<Page, { taken: Set<string>; waiting: Set<() => void> }>();
 
   marks(page: Page): Promise<Marks> {
     return page.evaluate(() => ({ ...(window as unknown as { __startup: Marks }).__startup }));
   }
 
+  /** Waits for the page to tell the mark, then reads the marks taken so far. */
   async until(page: Page, mark: keyof Marks): Promise<Marks> {
-    await page.waitForFunction(
-      (name) => (window as unknown as { __startup: Marks }).__startup[name as keyof Marks] !== undefined,
-      mark,
-      { timeout: 60_000, polling: 50 },
-    );
+    const { taken, waiting } = this.taken.get(page)!;
+    await new Promise<void>((resolve, reject) => {
+      const timeout = setTimeout(() => reject(new Error(`no ${mark} within 60 s`)), 60_000);
+      const wake = () => {
+        if (!taken.has(mark)) return;
+        clearTimeout(timeout);
+        waiting.delete(wake);
+        resolve();
+      };
+      waiting.add(wake);
+      wake();
+    });
     return this.marks(page);
   }
 
@@ -150,9 +169,10 @@ class Bench {
 
   /** Home's picture and the live app, and what was fetched before the app was live. */
   async appStart() {
-    const { page, timeOrigin, close } = await this.open('/');
-    const marks = await this.until(page, 'live');
-    await this.until(page, 'picture');
+    const { page, close } = await this.open('/');
+    await this.until(page, 'live');
+    const marks = await this.until(page, 'picture');
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const liveAt = timeOrigin + marks.live!;
     const before = this.fetched.filter((entry) => entry.at <= liveAt);
     await this.quiet();
@@ -250,21 +270,30 @@ export default async function startupBench(): Promise<void> {
     for (const [kind, sum] of bytesByKind(typical.later))
       console.log(`    ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
 
-    const picture = median(starts.map((start) => start.picture));
-    const live = median(starts.map((start) => start.live));
-    const still = median(statics);
-    console.log(
-      `\nHome visible: ${ms(picture)} against the static page's ${ms(still)}: ${(picture / still).toFixed(2)}×   goal <= ${GOALS.home}×   ${verdict(picture / still <= GOALS.home)}`,
+    const against = (name: string, values: number[], plain: number[], plainName: string, goal: number) => {
+      const ratio = median(values) / median(plain);
+      // How the runs spread: the middle half of the ratios of each run to its plain neighbour.
+      const pairs = values.map((value, i) => value / plain[i]).sort((a, b) => a - b);
+      const spread = `runs ${pairs[Math.floor((pairs.length - 1) / 4)].toFixed(2)}–${pairs[Math.ceil(((pairs.length - 1) * 3) / 4)].toFixed(2)}×`;
+      console.log(
+        `\n${name}: ${ms(median(values))} against ${plainName} ${ms(median(plain))}: ${ratio.toFixed(2)}×   goal <= ${goal}×   ${verdict(ratio <= goal)}   (${spread})`,
+      );
+    };
+    against(
+      'Home visible (its picture)',
+      starts.map((start) => start.picture),
+      statics,
+      "the static page's",
+      GOALS.picture,
     );
-    console.log(
-      `  the app live (Home's screen, tab bar with titles): ${ms(live)}, ${(live / still).toFixed(2)}×`,
+    against(
+      'Home live (Home and its tab bar with titles)',
+      starts.map((start) => start.live),
+      statics,
+      "the static page's",
+      GOALS.live,
     );
-
-    const tapped = median(currents);
-    const bare = median(bares);
-    console.log(
-      `\nCurrent, tap to first games row: ${ms(tapped)} against the bare page's ${ms(bare)}: ${(tapped / bare).toFixed(2)}×   goal <= ${GOALS.current}×   ${verdict(tapped / bare <= GOALS.current)}`,
-    );
+    against('Current, tap to first games row', currents, bares, "the bare page's", GOALS.current);
     console.log(`  address: ${address}`);
   } finally {
     await browser?.close();

@@ -15,9 +15,11 @@ import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
+import { MyApp } from './app/my-app';
 import { provideServices } from './app/services';
 import { registerOfflineWorker } from './offline/offline-worker';
 import { browserTimers } from './platform/timers';
+import './platform/web-plugins';
 
 async function boot(): Promise<void> {
   quietLoadsOfLeftPage();
@@ -38,7 +40,8 @@ async function boot(): Promise<void> {
   }
   registerIcons();
   provideServices(await composeServices());
-  await import('./app/my-app');
+  // Defined once the services exist: the start page's element becomes the app at once.
+  customElements.define('valmora-app', MyApp);
   // The worker's first download of the app's files waits until the start is over.
   browserTimers.whenIdle(registerOfflineWorker, 3000);
 }

@@ -6,9 +6,16 @@
 //   row:     the first games row after the first tap (tap: the time of that tap).
 // Live and row are looked for after each frame, when style and layout are up to date (the look forces
 // no extra work on the page); one seen there is drawn by the next frame, whose start is its mark.
+// Each mark is told on the console as it is taken, so the bench waits without running anything in the
+// page it measures.
 (() => {
   const marks = {};
   window.__startup = marks;
+  const take = (name, at) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = at;
+    console.debug(`valmora-startup ${name}`);
+  };
 
   const shown = (element) => {
     if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -23,8 +30,7 @@
   let logoPainted;
   const picture = () => {
     const loaded = background();
-    if (marks.picture === undefined && logoPainted !== undefined && loaded !== undefined)
-      marks.picture = Math.max(logoPainted, loaded);
+    if (logoPainted !== undefined && loaded !== undefined) take('picture', Math.max(logoPainted, loaded));
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) logoPainted ??= entry.renderTime || entry.loadTime;
@@ -37,13 +43,7 @@
       img.setAttribute('elementtiming', 'home-logo');
   }).observe(document, { childList: true, subtree: true });
 
-  addEventListener(
-    'pointerdown',
-    (event) => {
-      marks.tap ??= event.timeStamp;
-    },
-    true,
-  );
+  addEventListener('pointerdown', (event) => take('tap', event.timeStamp), true);
 
   const seen = new Set();
   const look = () => {
@@ -65,7 +65,7 @@
     }
   };
   const frame = (now) => {
-    for (const name of seen) marks[name] ??= now;
+    for (const name of seen) take(name, now);
     seen.clear();
     setTimeout(look, 0);
     requestAnimationFrame(frame);

@@ -1,11 +1,12 @@
 import '../pages/home/home-page';
+import '../pages/tabs/tabs-page';
 
 /**
- * Which screens exist. Home is part of the main bundle; every other screen is loaded when it is
- * first needed, so the start stays light.
+ * Which screens exist. The tab shell and Home are part of the main bundle; every other screen is
+ * loaded when it is first needed, so the start stays light.
  */
 const SCREENS: Record<string, () => Promise<unknown>> = {
-  'page-tabs': () => import('../pages/tabs/tabs-page'),
+  'page-tabs': async () => {},
   'page-home': async () => {},
   'page-current-games': () => import('../pages/current-games/current-games-page'),
   'page-overview': () => import('../pages/overview/overview-page'),

@@ -1,5 +1,5 @@
 import { html, LitElement } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { TabsPage } from '../pages/tabs/tabs-page';
 import { loadScreen } from './app-module';
 import { chooseLanguage } from './language';
@@ -11,8 +11,10 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => P
 /** Ionic's overlays answer the back button at 100 and its menus at 99. */
 const SCREEN_BACK_PRIORITY = 0;
 
-/** The root component: chooses the language, then shows the tab shell; styles the phone once it is ready. */
-@customElement('valmora-app')
+/**
+ * The root component: chooses the language, then shows the tab shell; styles the phone once it is ready.
+ * Defined as `valmora-app` by the boot, once the services it takes exist.
+ */
 export class MyApp extends LitElement {
   @state() rootPage: string | undefined;
   private readonly services = services();

@@ -8,6 +8,11 @@ import { translateFilter } from './translate/translate-pipe';
  * A screen of the app: a Lit element rendering into light DOM, created by a tab's screen stack.
  * The tab shell tells it when it becomes visible, when it is left and when its tab is tapped again
  * while it is shown; each change of visibility counts once.
+ *
+ * Creation (`create`) registers the screen's texts, sets them and begins its own first work: its
+ * requests, its timer, its banner. A screen is created when it is attached, unless it is prepared: a
+ * tab's root screen that the tab shell attaches and draws ahead, hidden in its tab, and creates only
+ * when the tab is first selected. Until then nothing is registered, requested, timed or reported for it.
  */
 export abstract class Screen extends LitElement {
   /** The screen's element name, as its class was defined under. */
@@ -19,13 +24,15 @@ export abstract class Screen extends LitElement {
   /** The "translate" filter for templates: `${this.t('s_settings')}`. */
   protected readonly t = translateFilter(this.services.translate);
   s_title = '';
+  /** Drawn ahead of its creation; set by the stack that attaches it (the tab shell's preparation). */
+  prepared = false;
   private created = false;
   private shown = false;
 
   /** Sets the screen's texts from the current language; run at creation and on every language change. */
   abstract ilt(): void;
 
-  /** Runs once, when the screen is first attached, after its texts are set. */
+  /** Runs once, at creation, after the screen's texts are set. */
   protected screenCreated(): void {}
   protected screenDidEnter(): void {}
   protected screenDidLeave(): void {}
@@ -54,6 +61,15 @@ export abstract class Screen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!this.prepared) this.create();
+  }
+
+  get isCreated(): boolean {
+    return this.created;
+  }
+
+  /** Creation, once: the texts registered for language changes and set, then the screen's first work. */
+  create(): void {
     if (this.created) return;
     this.created = true;
     this.services.translate.registerFunc(this, 'ilt');
@@ -74,6 +90,8 @@ export abstract class Screen extends LitElement {
 
   becameVisible(): void {
     if (this.shown) return;
+    // A prepared screen shown before its shell could create it is created first, as on any first visit.
+    this.create();
     this.shown = true;
     this.screenDidEnter();
   }

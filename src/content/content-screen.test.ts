@@ -331,6 +331,59 @@ describe('reload timer', () => {
   });
 });
 
+describe('a prepared screen', () => {
+  const defaultUrl = (locale: string) => `${apiUrl}locale=${locale}&block_type=current_games`;
+  /** What the screen has done so far: requests, reports, and whether a language change reaches it. */
+  const trace = () => ({ requested: [...fakes.http.requested], reported: [...fakes.tracker.calls] });
+
+  it('is drawn waiting for its first reply, and requests, times, reports and registers nothing', async () => {
+    const element = await open(tabRoot, { prepared: true });
+    expect(element.querySelector('.qz-spieldaten1')).not.toBeNull();
+    expect(element.querySelector('.block-loading ion-spinner')).not.toBeNull();
+    fakes.services.translate.updateRegistered();
+    vi.advanceTimersByTime(270_000);
+    expect(trace()).toEqual({ requested: [], reported: [] });
+    expect(element.isCreated).toBe(false);
+  });
+
+  it.each([
+    [
+      'created, then shown (its tab selected)',
+      (element: ContentScreen) => [element.create(), element.becameVisible()],
+    ],
+    ['shown before its shell created it', (element: ContentScreen) => [element.becameVisible()]],
+  ])('does on creation what a screen made on attachment does: %s', async (_, select) => {
+    const prepared = await open(tabRoot, { prepared: true });
+    fakes.translate.use('fr');
+    select(prepared);
+    vi.advanceTimersByTime(90_000);
+    const withPreparation = trace();
+    document.body.innerHTML = '';
+    fakes.http.requested.length = 0;
+    fakes.tracker.calls.length = 0;
+
+    const attached = await open(tabRoot);
+    attached.becameVisible();
+    vi.advanceTimersByTime(90_000);
+    expect(withPreparation).toEqual(trace());
+    expect(withPreparation.requested).toEqual([
+      defaultUrl('fr_CH'),
+      defaultUrl('fr_CH'),
+      defaultUrl('fr_CH'),
+    ]);
+    expect(prepared.s_title).toBe(fakes.services.translate.instant('s_title_currentgames'));
+  });
+
+  it('is created once', async () => {
+    const element = await open(tabRoot, { prepared: true });
+    element.create();
+    element.create();
+    element.remove();
+    document.body.append(element);
+    expect(fakes.http.requested).toEqual([defaultUrl('en_GB')]);
+  });
+});
+
 describe('becoming visible', () => {
   it('reports the view and the opening number, then dispatches', async () => {
     const element = await open(detail, { idParam: '56' });

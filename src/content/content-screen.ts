@@ -366,17 +366,19 @@ export abstract class ContentScreen extends Screen {
 
   /**
    * Block k's container; the next drawing pass fills it with the block's fragment. Before it, a spinner
-   * while the block waits for its first answer with nothing to show, or, offline, where it says so.
+   * while the block waits for its first answer with nothing to show, or, offline, where it says so. A
+   * prepared screen draws its blocks as its creation will find them: waiting for their first answer.
    */
   protected renderBlock(k: number, saysOffline = false) {
-    const waiting = this.awaitingFirstReply.has(k) && !this.blockContent(k);
+    const waiting = (this.awaitingFirstReply.has(k) || !this.isCreated) && !this.blockContent(k);
     return html`${waiting ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}${saysOffline ? this.renderOffline() : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
   /** Offline, the first block that has nothing to show says so, once for the screen. */
   protected renderBlocks() {
     const offline = !this.services.network.online;
-    const blank = (k: number) => offline && !this.blockContent(k) && !this.awaitingFirstReply.has(k);
+    const blank = (k: number) =>
+      offline && this.isCreated && !this.blockContent(k) && !this.awaitingFirstReply.has(k);
     const first = this.variant.blocks.findIndex((_, i) => blank(i + 1)) + 1;
     return this.variant.blocks.map((_, i) => this.renderBlock(i + 1, i + 1 === first));
   }

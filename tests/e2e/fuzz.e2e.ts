@@ -416,6 +416,18 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       await expect(shown.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
       // The banner's arrival stretches the content to the visible bottom: room for a cover below the block.
       await expect(shown.locator('.dfp-overlay img')).toHaveAttribute('src', /sponsor/);
+      // The app's own address for the tab (held back by the probes) is asked for before they are cleared.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (tab) =>
+              (window as unknown as { __probes: Probes }).__probes.navigations.some((entry) =>
+                entry.endsWith(`#/${tab}`),
+              ),
+            screen.tab,
+          ),
+        )
+        .toBe(true);
       expect(
         await shown.evaluate(
           (element) => (element as unknown as { variant: { keepForm: boolean } }).variant.keepForm,

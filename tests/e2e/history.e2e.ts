@@ -18,7 +18,12 @@ const stack = (page: Page, tabName: string) =>
   page.evaluate(
     (name) =>
       [...document.querySelectorAll(`ion-tab[tab="${name}"] ion-nav > *`)]
-        .filter((screen) => screen.localName.startsWith('page-'))
+        // A tab's root drawn ahead of its first tap is not opened until that tap creates it.
+        .filter(
+          (screen) =>
+            screen.localName.startsWith('page-') &&
+            (screen as Element & { isCreated?: boolean }).isCreated !== false,
+        )
         .map((screen) => {
           const idParam = (screen as Element & { idParam?: string }).idParam;
           return screen.localName.endsWith('-detail') ? `${screen.localName} ${idParam}` : screen.localName;

@@ -63,7 +63,8 @@ test('after one online visit the app starts offline with its last games marked o
 }) => {
   const shown = await visitOnline(page);
   await context.setOffline(true);
-  await page.reload();
+  // Started anew, as from the phone's home screen: a reload would reopen the Current tab's address.
+  await page.goto('/');
   await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
   await screenshot(page, 'offline-start-home');
 

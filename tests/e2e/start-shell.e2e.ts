@@ -8,6 +8,10 @@ interface Picture {
   boxes: Record<string, number[] | null>;
   slider: string;
   bar: string[];
+  /** The tab icons: top, size and colour of each, as drawn. */
+  icons: string[];
+  /** The icons' horizontal centres, which the app's titles move by a few pixels per language. */
+  centres: number[];
 }
 
 /** The parts of the picture: in the start page's drawing, and in the app's Home screen. */
@@ -18,6 +22,7 @@ const PARTS = {
     slider: '#start-shell .menu-slider',
     bullet: '#start-shell .menu-slider-bullet.active',
     bar: '#start-shell .tab-bar',
+    icons: '#start-shell .tab-bar > svg',
   },
   app: {
     content: 'page-home .home-content',
@@ -25,20 +30,34 @@ const PARTS = {
     slider: 'page-home .menu-slider',
     bullet: 'page-home .menu-slider-bullet.active',
     bar: 'ion-tab-bar',
+    icons: 'ion-tab-button ion-icon',
   },
 };
 
 function readPicture(page: Page, parts: Record<string, string>): Promise<Picture> {
   return page.evaluate((selectors) => {
+    const { icons: iconSelector, ...parts } = selectors;
     const boxes = Object.fromEntries(
-      Object.entries(selectors).map(([name, selector]) => {
+      Object.entries(parts).map(([name, selector]) => {
         const box = document.querySelector(selector)?.getBoundingClientRect();
         return [name, box ? [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 10) / 10) : null];
       }),
     );
     const slider = getComputedStyle(document.querySelector(selectors.slider)!).backgroundColor;
     const bar = getComputedStyle(document.querySelector(selectors.bar)!);
-    return { boxes, slider, bar: [bar.backgroundColor, bar.borderTopColor, bar.borderTopWidth] };
+    // An icon's drawing: the box of a 22 px icon centred in its tab, whatever box holds it.
+    const drawn = [...document.querySelectorAll(iconSelector)].map((icon) => {
+      const box = icon.getBoundingClientRect();
+      const size = Math.min(box.width, box.height);
+      return { top: box.y, size, colour: getComputedStyle(icon).color, centre: box.x + box.width / 2 };
+    });
+    return {
+      boxes,
+      slider,
+      bar: [bar.backgroundColor, bar.borderTopColor, bar.borderTopWidth],
+      icons: drawn.map(({ top, size, colour }) => `${Math.round(top)} ${Math.round(size)} ${colour}`),
+      centres: drawn.map(({ centre }) => centre),
+    };
   }, parts);
 }
 
@@ -83,6 +102,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await app.close();
 
     expect(Object.values(shell.boxes)).not.toContain(null);
-    expect(shell).toEqual(home);
+    expect(shell.icons).toHaveLength(5);
+    const { centres: shellCentres, ...shellRest } = shell;
+    const { centres: homeCentres, ...homeRest } = home;
+    expect(shellRest).toEqual(homeRest);
+    // The drawing has no titles, so its tabs are equally wide; the app's follow their titles a little.
+    for (const [i, centre] of shellCentres.entries())
+      expect(Math.abs(centre - homeCentres[i])).toBeLessThan(8);
   });
 }

@@ -68,7 +68,7 @@ export class ScreenHistory {
     this.started = true;
     this.win.addEventListener('popstate', this.onPopState);
     // The stacks' and the tabs' change events do not bubble: heard on their way down.
-    this.shell.addEventListener('ionNavDidChange', this.onChange, true);
+    this.shell.addEventListener('ionNavDidChange', this.onStackChange, true);
     this.shell.addEventListener('ionTabsDidChange', this.onTabChange, true);
     this.enqueue(() => this.openAddress());
   }
@@ -76,7 +76,7 @@ export class ScreenHistory {
   stop(): void {
     this.started = false;
     this.win.removeEventListener('popstate', this.onPopState);
-    this.shell.removeEventListener('ionNavDidChange', this.onChange, true);
+    this.shell.removeEventListener('ionNavDidChange', this.onStackChange, true);
     this.shell.removeEventListener('ionTabsDidChange', this.onTabChange, true);
   }
 
@@ -87,6 +87,12 @@ export class ScreenHistory {
   };
 
   private readonly onChange = () => this.enqueue(() => this.record());
+
+  /** Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing. */
+  private readonly onStackChange = (event: Event) => {
+    const tab = (event.target as Element | null)?.parentElement?.getAttribute('tab');
+    if (!tab || this.selectedTab === undefined || tab === this.selectedTab) this.onChange();
+  };
 
   private readonly onTabChange = (event: Event) => {
     this.selectedTab = (event as CustomEvent<{ tab: string }>).detail.tab;

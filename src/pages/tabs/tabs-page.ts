@@ -1,11 +1,12 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { DETAIL_SCREENS, preloadScreens } from '../../app/app-module';
+import { DETAIL_SCREENS, loadScreen, preloadScreens } from '../../app/app-module';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
+import { PreparedTabs } from './prepared-tabs';
 import { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
@@ -60,7 +61,9 @@ const PAGE_EVENTS: Record<string, PageEvent | 'unload'> = {
 export class TabsPage extends Screen {
   @state() tabTitles: string[] = TABS.map((tab) => tab.builtInTitle);
   private selectedTab: string | undefined;
+  /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
+  private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
   /** The browser's history of the web app; the phone app's back button needs none. */
@@ -102,14 +105,18 @@ export class TabsPage extends Screen {
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
-    // Ionic styles the labels once it has drawn the buttons: measure them again then.
-    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabels(bar));
+    // Ionic styles the labels once it has drawn the buttons: measure them again then, at the start of
+    // a frame, where the measuring costs no layout of its own.
+    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() =>
+      requestAnimationFrame(() => fitTabLabels(bar)),
+    );
   }
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const bar = this.querySelector('ion-tab-bar');
-    if (bar && changed.has('tabTitles')) fitTabLabels(bar);
+    // New titles; the first ones are measured once Ionic has drawn them.
+    if (bar && changed.get('tabTitles') !== undefined) fitTabLabels(bar);
   }
 
   override disconnectedCallback(): void {
@@ -149,6 +156,8 @@ export class TabsPage extends Screen {
     const nav = this.nav(tab);
     if (!def || !nav || this.rooted.has(tab)) return;
     this.rooted.add(tab);
+    // A screen drawn ahead is created now, before the tab is shown.
+    if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
     if (!(await loadScreenOrAlert(this.services, def.root))) {
       this.rooted.delete(tab);
       return;
@@ -178,6 +187,7 @@ export class TabsPage extends Screen {
         import('../../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
+        this.prepareTabs();
       };
       if (network.online || worker.servesAppFiles) return preload();
       const stop = network.onChange((online) => {
@@ -186,6 +196,30 @@ export class TabsPage extends Screen {
         preload();
       });
     }, PRELOAD_WAIT_MS);
+  }
+
+  /**
+   * One tab at a time, each at idle, the tabs not opened yet get their root screen drawn ahead, so a
+   * first tap finds it drawn: nothing of it is created, requested or reported before that tap.
+   */
+  private prepareTabs(): void {
+    const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
+    const nav = next && this.nav(next.tab);
+    if (!next || !nav) return;
+    const { timers } = this.services;
+    loadScreen(next.root).then(
+      () =>
+        timers.whenIdle(() => {
+          if (this.rooted.has(next.tab)) return this.prepareTabs();
+          void navReady(nav)
+            .then(() => {
+              if (!this.rooted.has(next.tab))
+                return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
+            })
+            .then(() => this.prepareTabs());
+        }, PRELOAD_WAIT_MS),
+      () => {},
+    );
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
