@@ -138,6 +138,33 @@ test('three browser Backs close three screens as their back buttons do, Forward 
   await screenshot(page, 'history-forward-player');
 });
 
+test('Backs in quick succession each land on their own entry, and Forward goes the same way', async ({
+  page,
+}) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  const ids = await fourDeep(page);
+  // No wait between them: each Back comes while the last one is still closing its screen.
+  for (let back = 0; back < 3; back++) await page.goBack();
+  await expect.poll(() => stack(page, 'current')).toEqual(['page-current-games']);
+  await settled(page);
+  for (const [kind, id] of [
+    ['game', ids.game],
+    ['team', ids.team],
+    ['player', ids.player],
+  ] as const) {
+    await page.goForward();
+    await expect(screenOf(page, `page-${kind}-detail`)).toBeVisible();
+    await settled(page);
+    expect(address(page)).toBe(`#/current/${kind}-detail/${id}`);
+  }
+  expect(await stack(page, 'current')).toEqual([
+    'page-current-games',
+    `page-game-detail ${ids.game}`,
+    `page-team-detail ${ids.team}`,
+    `page-player-detail ${ids.player}`,
+  ]);
+});
+
 test('a tab change is one step back, and Back at the first screen leaves the app', async ({ page }) => {
   await page.goto('/__standin/');
   await openApp(page, { tamrix_lang: 'de' });
