@@ -190,7 +190,7 @@ export async function homeMenuItem(page: Page, title: string) {
     const [outer, inner] = [(await slider.boundingBox())!, (await item.boundingBox())!];
     return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
   };
-  for (let flicks = 0; flicks < 6 && !(await inView()); flicks++) {
+  for (let flicks = 0; flicks < 12 && !(await inView()); flicks++) {
     await flick(page, slider, -60);
     await expect
       .poll(() => home.locator('#item-container').evaluate((list) => list.getAnimations().length))
