@@ -11,14 +11,14 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import './app/app.css';
-import { composeServices } from './app/compose';
 import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
-import { MyApp } from './app/my-app';
 import { provideServices } from './app/services';
+import { composeServices } from './compose';
 import { registerOfflineWorker } from './offline/offline-worker';
 import { browserTimers } from './platform/timers';
+import { MyApp } from './shell/my-app';
 import './platform/web-plugins';
 
 async function boot(): Promise<void> {

@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
 import { settings } from '../app/settings';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../testing/fakes';
 import { AdBanner, type AdVariant } from './ad-banner';
 
 const ad = (href: string, src: string) =>

@@ -1,6 +1,6 @@
 // Ionic's elements that every screen but Home draws: the header bar with its back button, the
 // pull-to-refresh control, the loading spinner and the footer of the banner. Home does without them,
-// so they load with the first other screen (app-module.ts), not with the app. With them come the stacks'
+// so they load with the first other screen (shell/screen-registry.ts), not with the app. With them come the stacks'
 // page transitions, which Ionic would fetch only at the first push, holding that push up on a slow line.
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';

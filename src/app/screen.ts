@@ -1,6 +1,6 @@
 import { LitElement, type TemplateResult } from 'lit';
+import { PROVISIONAL } from '../shell/provisional-screen';
 import { screenHeader } from './header';
-import { PROVISIONAL } from './provisional-screen';
 import { type Services, services } from './services';
 import { translateFilter } from './translate/translate-pipe';
 

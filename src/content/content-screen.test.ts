@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
-import { fakeServices, flush } from '../platform/fakes';
+import { fakeServices, flush } from '../testing/fakes';
 import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
 import { apiUrl } from './render-engine';
 

@@ -3,7 +3,7 @@ import { provideServices } from '../app/services';
 import { CurrentGamesPage } from '../pages/current-games/current-games-page';
 import { TeamDetailPage } from '../pages/team-detail/team-detail-page';
 import { TopscorerPage } from '../pages/topscorer/topscorer-page';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../testing/fakes';
 import { ContentScreen, type RefresherElement } from './content-screen';
 import { appLocale, updatedTime } from './freshness';
 import { apiUrl } from './render-engine';

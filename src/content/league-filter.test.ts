@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../app/icons';
 import { provideServices } from '../app/services';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../testing/fakes';
 import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
 import { LeagueFilter } from './league-filter';
 import { apiUrl } from './render-engine';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../../app/icons';
 import { provideServices } from '../../app/services';
-import { fakeServices } from '../../platform/fakes';
+import { fakeServices } from '../../testing/fakes';
 import { type FavPage, NO_DEFAULT } from './fav-page';
 import { favoriteTitle } from './favorite-title';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../../app/services';
 import type { ContentScreen } from '../../content/content-screen';
 import { apiUrl } from '../../content/render-engine';
-import { fakeServices } from '../../platform/fakes';
+import { fakeServices } from '../../testing/fakes';
 import './game-detail-page';
 import '../team-detail/team-detail-page';
 import '../player-detail/player-detail-page';

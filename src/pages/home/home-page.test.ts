@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../../app/services';
 import { settings } from '../../app/settings';
-import { fakeServices, flush } from '../../platform/fakes';
+import { fakeServices, flush } from '../../testing/fakes';
 
 let fakes: ReturnType<typeof fakeServices>;
 

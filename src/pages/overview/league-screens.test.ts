@@ -3,7 +3,7 @@ import { registerIcons } from '../../app/icons';
 import { provideServices } from '../../app/services';
 import type { ContentScreen } from '../../content/content-screen';
 import { apiUrl } from '../../content/render-engine';
-import { fakeServices } from '../../platform/fakes';
+import { fakeServices } from '../../testing/fakes';
 import './overview-page';
 import '../tables/tables-page';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, flush } from '../platform/fakes';
-import { ionicNavigator, type NavElement } from '../platform/navigation';
+import { fakeServices, flush } from '../testing/fakes';
+import { ionicNavigator, type NavElement } from './navigator';
 import { PROVISIONAL, provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, type ScreenCode, screenCodeReachable } from './screen-code';
 

@@ -1,5 +1,5 @@
-import { Screen } from '../../app/screen';
-import type { NavElement } from '../../platform/navigation';
+import { Screen } from '../app/screen';
+import type { NavElement } from './navigator';
 
 /**
  * A tab whose root screen is prepared stays laid out while hidden, only invisible: Ionic hides an

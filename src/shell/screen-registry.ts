@@ -1,5 +1,5 @@
 import '../pages/home/home-page';
-import '../pages/tabs/tabs-page';
+import './tabs-page';
 
 /**
  * Which screens exist. The tab shell and Home are part of the main bundle; every other screen is
@@ -30,7 +30,7 @@ export const DETAIL_SCREENS = [
 
 /** The screens that start the app; every other one draws Ionic elements that Home does without. */
 const START_SCREENS = new Set(['page-tabs', 'page-home']);
-const screenElements = () => import('./screen-elements');
+const screenElements = () => import('../app/screen-elements');
 
 /** Makes sure the screen's element is defined before a stack creates it. */
 export async function loadScreen(name: string): Promise<void> {

@@ -5,16 +5,16 @@ import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
 import { TRANSLATIONS } from '../app/translate/translation';
 import type { KeptReplies, KeptReply } from '../offline/kept-replies';
+import type { AlertOptions, Alerts } from '../platform/alerts';
+import type { SystemBrowser } from '../platform/browser';
+import { openableAddress } from '../platform/browser';
+import type { HttpClient, HttpResult } from '../platform/http';
+import type { NativeShell } from '../platform/native';
+import { NetworkState } from '../platform/network';
+import { memoryPreferences } from '../platform/preferences';
+import { browserTimers } from '../platform/timers';
+import type { Navigator } from '../shell/navigator';
 import type { Tracker } from '../tracking/tracker';
-import type { AlertOptions, Alerts } from './alerts';
-import type { SystemBrowser } from './browser';
-import { openableAddress } from './browser';
-import type { HttpClient, HttpResult } from './http';
-import type { NativeShell } from './native';
-import type { Navigator } from './navigation';
-import { NetworkState } from './network';
-import { memoryPreferences } from './preferences';
-import { browserTimers } from './timers';
 
 interface PendingRequest {
   url: string;

@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
-import { screenHeader } from './header';
-import type { Services } from './services';
-import { translateFilter } from './translate/translate-pipe';
+import { screenHeader } from '../app/header';
+import type { Services } from '../app/services';
+import { translateFilter } from '../app/translate/translate-pipe';
 
 /** Marks a screen element that shows the stand-in below until its code has loaded. */
 export const PROVISIONAL = 'data-provisional';

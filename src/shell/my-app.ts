@@ -1,11 +1,11 @@
 import { html, LitElement } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { TabsPage } from '../pages/tabs/tabs-page';
-import { loadScreen } from './app-module';
-import { chooseLanguage } from './language';
-import { unlessLeft } from './left-page';
-import { services } from './services';
-import { settings } from './settings';
+import { chooseLanguage } from '../app/language';
+import { unlessLeft } from '../app/left-page';
+import { services } from '../app/services';
+import { settings } from '../app/settings';
+import { loadScreen } from './screen-registry';
+import type { TabsPage } from './tabs-page';
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>;
 /** Ionic's overlays answer the back button at 100 and its menus at 99. */

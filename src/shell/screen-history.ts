@@ -1,6 +1,4 @@
-import { loadScreenOrAlert } from '../../app/screen-code';
-import type { Services } from '../../app/services';
-import type { NavElement } from '../../platform/navigation';
+import type { Services } from '../app/services';
 import {
   afterChange,
   type HistoryEntry,
@@ -9,7 +7,9 @@ import {
   type StackTop,
   stackMove,
 } from './history-moves';
+import type { NavElement } from './navigator';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
+import { loadScreenOrAlert } from './screen-code';
 
 /** The stack's methods beyond those the navigator uses. */
 interface Stack extends NavElement {

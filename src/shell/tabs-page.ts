@@ -1,13 +1,13 @@
 import { html, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { DETAIL_SCREENS, loadScreen, preloadScreens } from '../../app/app-module';
-import { type AppIcon, icon } from '../../app/icons';
-import { Screen } from '../../app/screen';
-import { loadScreenOrAlert } from '../../app/screen-code';
-import type { TextKey } from '../../app/translate/translation';
-import type { NavElement } from '../../platform/navigation';
+import { type AppIcon, icon } from '../app/icons';
+import { Screen } from '../app/screen';
+import type { TextKey } from '../app/translate/translation';
+import type { NavElement } from './navigator';
 import { PreparedTabs } from './prepared-tabs';
+import { loadScreenOrAlert } from './screen-code';
 import { ScreenHistory } from './screen-history';
+import { DETAIL_SCREENS, loadScreen, preloadScreens } from './screen-registry';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -184,7 +184,7 @@ export class TabsPage extends Screen {
       const preload = () => {
         preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
         alerts.preload();
-        import('../../content/freshness')
+        import('../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
         this.prepareTabs();

@@ -1,6 +1,6 @@
-import { loadScreen } from './app-module';
-import { failureText, showErrorAlert } from './error-alert';
-import type { Services } from './services';
+import { failureText, showErrorAlert } from '../app/error-alert';
+import type { Services } from '../app/services';
+import { loadScreen } from './screen-registry';
 
 /** The address that a failed module import names (Chromium, Firefox). */
 const FAILED_MODULE = /dynamically imported module: (\S+)/;

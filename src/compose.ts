@@ -1,0 +1,41 @@
+import type { Services } from './app/services';
+import { PREFERENCE_KEYS, StoredPreferences } from './app/stored-preferences';
+import { TranslateService } from './app/translate/translate-service';
+import { TRANSLATIONS } from './app/translate/translation';
+import { keptReplies } from './offline/kept-replies';
+import { browserOfflineWorker } from './offline/offline-worker';
+import { ionicAlerts } from './platform/alerts';
+import { capacitorBrowser } from './platform/browser';
+import { fetchHttpClient } from './platform/http';
+import { capacitorShell } from './platform/native';
+import { capacitorNetwork } from './platform/network';
+import { loadCapacitorPreferences } from './platform/preferences';
+import { browserTimers } from './platform/timers';
+import { ionicNavigator } from './shell/navigator';
+import { provisionalScreen } from './shell/provisional-screen';
+import { loadScreenOrAlert, screenCodeReachable } from './shell/screen-code';
+import { MeasurementProtocolTracker } from './tracking/measurement-protocol';
+
+/** The composition root: the one instance of every service, on the real platform. */
+export async function composeServices(): Promise<Services> {
+  const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
+  const services: Services = {
+    translate: new TranslateService(TRANSLATIONS, prefs),
+    prefs,
+    http: fetchHttpClient,
+    browser: capacitorBrowser,
+    alerts: ionicAlerts,
+    timers: browserTimers,
+    navigator: ionicNavigator({
+      load: (name) => loadScreenOrAlert(services, name),
+      reachable: (name) => screenCodeReachable(services, name),
+      provisional: (name, params) => provisionalScreen(services, name, params),
+    }),
+    native: capacitorShell,
+    network: capacitorNetwork(),
+    tracker: new MeasurementProtocolTracker(prefs),
+    kept: keptReplies(),
+    worker: browserOfflineWorker,
+  };
+  return services;
+}
