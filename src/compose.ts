@@ -1,4 +1,5 @@
 import type { Services } from './app/services';
+import { settings } from './app/settings';
 import { PREFERENCE_KEYS, StoredPreferences } from './app/stored-preferences';
 import { TranslateService } from './app/translate/translate-service';
 import { TRANSLATIONS } from './app/translate/translation';
@@ -24,7 +25,7 @@ export async function composeServices(): Promise<Services> {
     prefs,
     http: fetchHttpClient,
     browser: capacitorBrowser,
-    alerts: ionicAlerts,
+    alerts: ionicAlerts(browserOfflineWorker),
     timers: browserTimers,
     navigator: ionicNavigator({
       load: (name) => loadScreenOrAlert(services, name),
@@ -33,7 +34,10 @@ export async function composeServices(): Promise<Services> {
     }),
     native: capacitorShell,
     network: capacitorNetwork(),
-    tracker: new MeasurementProtocolTracker(prefs),
+    tracker: new MeasurementProtocolTracker(prefs, (url, init) => fetch(url, init), {
+      endpoint: `${settings.analyticsUrl}/batch`,
+      appName: settings.appName,
+    }),
     kept: keptReplies(),
     worker: browserOfflineWorker,
   };

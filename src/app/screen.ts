@@ -1,8 +1,10 @@
 import { LitElement, type TemplateResult } from 'lit';
-import { PROVISIONAL } from '../shell/provisional-screen';
 import { screenHeader } from './header';
 import { type Services, services } from './services';
 import { translateFilter } from './translate/translate-pipe';
+
+/** Marks a screen element that shows the stand-in below until its code has loaded. */
+export const PROVISIONAL = 'data-provisional';
 
 /**
  * A screen of the app: a Lit element rendering into light DOM, created by a tab's screen stack.

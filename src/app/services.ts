@@ -6,10 +6,14 @@ import type { HttpClient } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import type { Network } from '../platform/network';
 import type { Timers } from '../platform/timers';
-import type { Navigator } from '../shell/navigator';
 import type { Tracker } from '../tracking/tracker';
 import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
+
+/** Screen stacks: every screen is pushed onto the stack of the tab that holds the screen it came from. */
+export interface Navigator {
+  push(from: Element, screen: string, params?: Record<string, unknown>): void;
+}
 
 /** What screens and services get from the composition root; unit tests hand in fakes. */
 export interface Services {

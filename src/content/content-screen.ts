@@ -1,6 +1,5 @@
-import { html, nothing, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import type { AdBanner } from '../ads/ad-banner';
 import { failureText, showErrorAlert } from '../app/error-alert';
 import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
@@ -50,6 +49,13 @@ export interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
 }
 
+/** What the machinery asks of a screen's ad banner (`AdBanner`): an ad when shown, and its two slots. */
+export interface ScreenBanner {
+  dfp(): void;
+  renderInPage(): TemplateResult;
+  renderOverlay(): TemplateResult;
+}
+
 /** Shown fragments of blocks 1 to 6, in block order. */
 type BlockHtml = readonly string[];
 const EMPTY_BLOCKS: BlockHtml = ['', '', '', '', '', ''];
@@ -64,7 +70,7 @@ export abstract class ContentScreen extends Screen {
   /** Tab roots have no back button. */
   protected readonly tabRoot: boolean = false;
   /** Screens with an ad banner request it each time they become visible, before their reload. */
-  readonly banner?: AdBanner;
+  readonly banner?: ScreenBanner;
   /**
    * Screens with a league filter show its star in the header bar and its panel above the blocks,
    * route the expander to it, and tell it of every request, reply and wiring of block 1.

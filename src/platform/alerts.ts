@@ -1,5 +1,3 @@
-import { browserOfflineWorker } from '../offline/offline-worker';
-
 export interface AlertOptions {
   header: string;
   subHeader: string;
@@ -17,14 +15,19 @@ export interface Alerts {
   preload(): void;
 }
 
+/** Whether the app's files are served without the network (by the offline worker). */
+export interface AppFiles {
+  readonly servesAppFiles: boolean;
+}
+
 type AlertController = typeof import('./ionic-alert')['alertController'];
 
 // Ionic's alert and its overlay machinery are not needed to start the app: they load with the first alert.
 let controller: Promise<AlertController> | undefined;
-function alertController(): Promise<AlertController> {
+function alertController(appFiles: AppFiles): Promise<AlertController> {
   // Chromium keeps a failed module fetch for the page's life: offline, the code is not asked for,
   // unless the offline worker serves it.
-  const reachable = globalThis.navigator?.onLine !== false || browserOfflineWorker.servesAppFiles;
+  const reachable = globalThis.navigator?.onLine !== false || appFiles.servesAppFiles;
   if (!controller && !reachable) return Promise.reject(new Error('offline'));
   controller ??= import('./ionic-alert').then(
     (module) => module.alertController,
@@ -36,9 +39,10 @@ function alertController(): Promise<AlertController> {
   return controller;
 }
 
-export const ionicAlerts: Alerts = {
+/** Ionic's alerts; offline their code is fetched only where `appFiles` serves it. */
+export const ionicAlerts = (appFiles: AppFiles): Alerts => ({
   show({ header, subHeader, button }) {
-    const created = alertController()
+    const created = alertController(appFiles)
       .then((alerts) => alerts.create({ header, subHeader, buttons: [button] }))
       .then(async (alert) => {
         await alert.present();
@@ -53,6 +57,6 @@ export const ionicAlerts: Alerts = {
     };
   },
   preload() {
-    alertController().catch(() => {});
+    alertController(appFiles).catch(() => {});
   },
-};
+});

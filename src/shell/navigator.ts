@@ -1,7 +1,4 @@
-/** Screen stacks: every screen is pushed onto the stack of the tab that holds the screen it came from. */
-export interface Navigator {
-  push(from: Element, screen: string, params?: Record<string, unknown>): void;
-}
+import type { Navigator } from '../app/services';
 
 export interface NavElement extends HTMLElement {
   push(component: string | HTMLElement, params?: Record<string, unknown>): Promise<boolean>;

@@ -1,10 +1,8 @@
 import { html, render } from 'lit';
 import { screenHeader } from '../app/header';
+import { PROVISIONAL } from '../app/screen';
 import type { Services } from '../app/services';
 import { translateFilter } from '../app/translate/translate-pipe';
-
-/** Marks a screen element that shows the stand-in below until its code has loaded. */
-export const PROVISIONAL = 'data-provisional';
 
 /**
  * A pushed screen whose code is still loading: its element, not yet defined, with the header bar,

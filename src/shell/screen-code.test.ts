@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROVISIONAL } from '../app/screen';
 import { fakeServices, flush } from '../testing/fakes';
 import { ionicNavigator, type NavElement } from './navigator';
-import { PROVISIONAL, provisionalScreen } from './provisional-screen';
+import { provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, type ScreenCode, screenCodeReachable } from './screen-code';
 
 let fakes: ReturnType<typeof fakeServices>;

@@ -1,6 +1,6 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
 
-import type { Services } from '../app/services';
+import type { Navigator, Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
 import { TRANSLATIONS } from '../app/translate/translation';
@@ -13,7 +13,6 @@ import type { NativeShell } from '../platform/native';
 import { NetworkState } from '../platform/network';
 import { memoryPreferences } from '../platform/preferences';
 import { browserTimers } from '../platform/timers';
-import type { Navigator } from '../shell/navigator';
 import type { Tracker } from '../tracking/tracker';
 
 interface PendingRequest {

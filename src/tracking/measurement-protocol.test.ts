@@ -142,10 +142,14 @@ describe('MeasurementProtocolTracker', () => {
     expect(first.store.get('tamrix_client_id')).toBe(cid);
 
     const bodies: string[] = [];
-    const again = new MeasurementProtocolTracker(first.prefs, async (_url, init) => {
-      bodies.push(String(init.body));
-      return new Response('');
-    });
+    const again = new MeasurementProtocolTracker(
+      first.prefs,
+      async (_url, init) => {
+        bodies.push(String(init.body));
+        return new Response('');
+      },
+      { endpoint: ENDPOINT, appName: 'Valmora' },
+    );
     await again.startTrackerWithId('UA-1-2');
     again.trackView('home');
     again.dispatch();
@@ -179,10 +183,14 @@ describe('MeasurementProtocolTracker', () => {
     const first = setup({ stored: 'client-1' });
     first.prefs.setUsageStatistics(false);
     const posts: string[] = [];
-    const again = new MeasurementProtocolTracker(first.prefs, async (_url, init) => {
-      posts.push(String(init.body));
-      return new Response('');
-    });
+    const again = new MeasurementProtocolTracker(
+      first.prefs,
+      async (_url, init) => {
+        posts.push(String(init.body));
+        return new Response('');
+      },
+      { endpoint: ENDPOINT, appName: 'Valmora' },
+    );
     expect(first.store.get(PREFERENCE_KEYS.clientId)).toBeNull();
     await again.startTrackerWithId('UA-1-2');
     again.trackView('home');

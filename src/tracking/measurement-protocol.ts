@@ -1,18 +1,20 @@
-import { settings } from '../app/settings';
-import type { StoredPreferences } from '../app/stored-preferences';
 import type { Tracker } from './tracker';
 
-type TrackerPreferences = Pick<
-  StoredPreferences,
-  'getClientId' | 'setClientId' | 'removeClientId' | 'getUsageStatistics' | 'setUsageStatistics'
->;
+/** Where the tracker keeps the client id and the user's choice across starts (the app's stored preferences). */
+export interface TrackerPreferences {
+  getClientId(): string | null;
+  setClientId(id: string): void;
+  removeClientId(): void;
+  getUsageStatistics(): boolean;
+  setUsageStatistics(on: boolean): void;
+}
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface MeasurementProtocolOptions {
-  /** Collector batch endpoint; the analytics origin's "/batch" unless told. */
-  endpoint?: string;
-  appName?: string;
+  /** The collector's batch endpoint. */
+  endpoint: string;
+  appName: string;
   /** Clock for the queue time of each hit. */
   now?: () => number;
 }
@@ -60,11 +62,11 @@ export class MeasurementProtocolTracker implements Tracker {
 
   constructor(
     private readonly prefs: TrackerPreferences,
-    private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
-    options: MeasurementProtocolOptions = {},
+    private readonly fetchFn: FetchLike,
+    options: MeasurementProtocolOptions,
   ) {
-    this.endpoint = options.endpoint ?? `${settings.analyticsUrl}/batch`;
-    this.appName = options.appName ?? settings.appName;
+    this.endpoint = options.endpoint;
+    this.appName = options.appName;
     this.now = options.now ?? Date.now;
     this.clientId = prefs.getUsageStatistics() ? this.storedOrNewClientId() : null;
     if (!this.clientId) prefs.removeClientId();
