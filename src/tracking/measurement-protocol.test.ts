@@ -6,6 +6,18 @@ import { type FetchLike, MeasurementProtocolTracker } from './measurement-protoc
 const ENDPOINT = 'https://collector.test/batch';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+/** A tracker of the next start on the same store, whose posts' bodies go into `bodies`. */
+function restarted(prefs: StoredPreferences, bodies: string[]) {
+  return new MeasurementProtocolTracker(
+    prefs,
+    async (_url, init) => {
+      bodies.push(String(init.body));
+      return new Response('');
+    },
+    { endpoint: ENDPOINT, appName: 'Valmora' },
+  );
+}
+
 function setup(options: { stored?: string; fetch?: FetchLike } = {}) {
   const store = memoryPreferences(
     options.stored === undefined ? {} : { [PREFERENCE_KEYS.clientId]: options.stored },
@@ -142,14 +154,7 @@ describe('MeasurementProtocolTracker', () => {
     expect(first.store.get('tamrix_client_id')).toBe(cid);
 
     const bodies: string[] = [];
-    const again = new MeasurementProtocolTracker(
-      first.prefs,
-      async (_url, init) => {
-        bodies.push(String(init.body));
-        return new Response('');
-      },
-      { endpoint: ENDPOINT, appName: 'Valmora' },
-    );
+    const again = restarted(first.prefs, bodies);
     await again.startTrackerWithId('UA-1-2');
     again.trackView('home');
     again.dispatch();
@@ -183,14 +188,7 @@ describe('MeasurementProtocolTracker', () => {
     const first = setup({ stored: 'client-1' });
     first.prefs.setUsageStatistics(false);
     const posts: string[] = [];
-    const again = new MeasurementProtocolTracker(
-      first.prefs,
-      async (_url, init) => {
-        posts.push(String(init.body));
-        return new Response('');
-      },
-      { endpoint: ENDPOINT, appName: 'Valmora' },
-    );
+    const again = restarted(first.prefs, posts);
     expect(first.store.get(PREFERENCE_KEYS.clientId)).toBeNull();
     await again.startTrackerWithId('UA-1-2');
     again.trackView('home');
