@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
 import { fakeServices, flush } from '../testing/fakes';
-import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
+import { ContentScreen, type RefresherElement } from './content-screen';
+import type { ContentVariant } from './content-variant';
 import { apiUrl } from './render-engine';
 
 const tabRoot: ContentVariant = {

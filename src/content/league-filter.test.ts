@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIcons } from '../app/icons';
 import { provideServices } from '../app/services';
 import { fakeServices } from '../testing/fakes';
-import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
+import { ContentScreen, type RefresherElement } from './content-screen';
+import type { ContentVariant } from './content-variant';
 import { LeagueFilter } from './league-filter';
 import { apiUrl } from './render-engine';
 

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /** Today's games, grouped by league, stepping through match days with the fragment's arrows. */
 @customElement('page-current-games')

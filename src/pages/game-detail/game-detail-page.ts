@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /**
  * One game: header, events, both line-ups, the league table and earlier encounters. Kept fresh

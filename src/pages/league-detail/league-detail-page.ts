@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /**
  * One favourite league selection: its games above, its table below, opened from the Favourites tab

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 import { LeagueFilter } from '../../content/league-filter';
 
 /** The games of one league selection, first the default league; the filter and the star choose others. */

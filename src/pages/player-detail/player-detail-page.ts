@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /** One player: the player's details and statistics per season; loaded once. */
 @customElement('page-player-detail')

@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /** One team: its details, its players, its games and its league table; loaded once. */
 @customElement('page-team-detail')

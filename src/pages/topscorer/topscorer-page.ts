@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
-import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ContentScreen } from '../../content/content-screen';
+import type { ContentVariant } from '../../content/content-variant';
 
 /** The top scorers of league 1: the default game class above, game class 21 below. */
 @customElement('page-topscorer')
