@@ -1,15 +1,20 @@
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { layeringFaults, readSources } from './import-layers';
 
+/** The app's sources: the folder above this room. */
+const SRC = dirname(import.meta.dirname);
 const faultsOf = (files: Record<string, string>) => layeringFaults(new Map(Object.entries(files)));
 
 describe('the layers of src/', () => {
   it('hold in the app: no import runs up, none reaches the test room, no circle between rooms', () => {
-    expect(layeringFaults(readSources('src'))).toEqual([]);
+    const sources = readSources(SRC);
+    expect(sources.has('main.ts') && sources.has('shell/tabs-page.ts')).toBe(true);
+    expect(layeringFaults(sources)).toEqual([]);
   });
 
   it('fail on one upward import added to the app', () => {
-    const sources = readSources('src');
+    const sources = readSources(SRC);
     sources.set('platform/network.ts', `${sources.get('platform/network.ts')}\nimport '../app/settings';\n`);
     expect(layeringFaults(sources)).toEqual(['platform/network.ts imports app/settings, which is above it']);
   });
