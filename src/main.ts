@@ -18,11 +18,14 @@ import { provideServices } from './app/services';
 import { composeServices } from './compose';
 import { registerOfflineWorker } from './offline/offline-worker';
 import { browserTimers } from './platform/timers';
+import { SCREENS } from './screens';
 import { MyApp } from './shell/my-app';
+import { registerScreens } from './shell/screen-registry';
 import './platform/web-plugins';
 
 async function boot(): Promise<void> {
   quietLoadsOfLeftPage();
+  registerScreens(SCREENS);
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
   initialize({ ...ionicConfig(), hardwareBackButton: true });
   for (const define of [

@@ -1,24 +1,15 @@
-import '../pages/home/home-page';
-import './tabs-page';
+/** How each screen's code is loaded, by the screen's element name. */
+export type ScreenCodes = Readonly<Record<string, () => Promise<unknown>>>;
+
+let screens: ScreenCodes = {};
 
 /**
- * Which screens exist. The tab shell and Home are part of the main bundle; every other screen is
- * loaded when it is first needed, so the start stays light.
+ * The screens that exist, handed in by the boot (`src/screens.ts`) before the first one is shown: the
+ * shell knows screens by name only, so that screens may use the shell and not the other way round.
  */
-const SCREENS: Record<string, () => Promise<unknown>> = {
-  'page-tabs': async () => {},
-  'page-home': async () => {},
-  'page-current-games': () => import('../pages/current-games/current-games-page'),
-  'page-overview': () => import('../pages/overview/overview-page'),
-  'page-tables': () => import('../pages/tables/tables-page'),
-  'page-fav': () => import('../pages/fav/fav-page'),
-  'page-league-detail': () => import('../pages/league-detail/league-detail-page'),
-  'page-game-detail': () => import('../pages/game-detail/game-detail-page'),
-  'page-team-detail': () => import('../pages/team-detail/team-detail-page'),
-  'page-player-detail': () => import('../pages/player-detail/player-detail-page'),
-  'page-topscorer': () => import('../pages/topscorer/topscorer-page'),
-  'page-settings': () => import('../pages/settings/settings-page'),
-};
+export function registerScreens(codes: ScreenCodes): void {
+  screens = codes;
+}
 
 /** The screens a link in a block pushes: their code loads in the background with the tabs'. */
 export const DETAIL_SCREENS = [
@@ -34,7 +25,7 @@ const screenElements = () => import('../app/screen-elements');
 
 /** Makes sure the screen's element is defined before a stack creates it. */
 export async function loadScreen(name: string): Promise<void> {
-  const load = SCREENS[name];
+  const load = screens[name];
   if (!load) throw new Error(`unknown screen ${name}`);
   await Promise.all([load(), START_SCREENS.has(name) ? undefined : screenElements()]);
   await customElements.whenDefined(name);

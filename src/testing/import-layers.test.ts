@@ -56,11 +56,11 @@ describe('the layers of src/', () => {
   it('let imports run down, within a room and to packages, and ignore text that only looks like one', () => {
     expect(
       faultsOf({
-        'shell/s.ts': "import '../pages/home/home';\nimport { x } from './x';\nimport { html } from 'lit';",
         'pages/home/home.ts':
-          "import '../../content/c';\nimport '../fav/fav';\nimport logo from '../../assets/logo.svg';",
+          "import '../../shell/s';\nimport '../fav/fav';\nimport logo from '../../assets/logo.svg';",
+        'shell/s.ts': "import '../content/c';\nimport { x } from './x';\nimport { html } from 'lit';",
         'content/c.ts': "const text = `import '../shell/s'`;\nexport const c = text;",
-        'main.ts': "import './compose';\nimport './shell/s';",
+        'main.ts': "import './compose';\nimport './pages/home/home';",
       }),
     ).toEqual([]);
   });

@@ -7,14 +7,14 @@ import { parseSync } from 'vite';
 /**
  * The rooms, highest first. A room may import the rooms on the lines below its own; rooms on one
  * line are peers, which may import each other as long as no circle forms. `.` is the files directly in
- * src/: the boot module and the composition root, which see every room and which nothing imports.
+ * src/: the boot module, the composition root and the table of screens, which see every room and which
+ * nothing imports.
  */
 export const LAYERS: readonly (readonly string[])[] = [
   ['.'],
-  ['shell'],
   ['pages'],
   ['ads'],
-  ['content'],
+  ['shell', 'content'],
   ['app'],
   ['offline', 'tracking'],
   ['platform'],
