@@ -85,13 +85,22 @@ test('on short content the settled in-page banner lies at the bottom of the visi
     mode: 'body',
     body: '<div class="qz-spieldaten"><div class="qz-header qz-basictable">Current games</div><p class="qz-empty">No games today.</p></div>',
   });
+  await page.clock.install();
   await openApp(page, { tamrix_lang: 'en' });
   await tab(page, 'current').click();
   await expect(header(current(page))).toBeVisible();
   await expect(current(page).locator('.content-updated')).toBeVisible();
-  // Settled: the overlay gone, the in-page slot open.
-  await expect(current(page)).toHaveClass(/dfp-show/, { timeout: 15_000 });
-  await expect(current(page)).toHaveClass(/dfp-deactivate/);
+  // Settled: the overlay gone, the in-page slot open. The banner's steps run on the page's clock.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(2000);
+        return current(page).evaluate((el) => el.classList.contains('dfp-deactivate'));
+      },
+      { intervals: [50], message: 'the banner settled in its in-page slot' },
+    )
+    .toBe(true);
+  await expect(current(page)).toHaveClass(/dfp-show/);
   const place = await current(page).evaluate(async (screen) => {
     const content = screen.querySelector('ion-content') as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;

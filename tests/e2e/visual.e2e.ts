@@ -38,14 +38,17 @@ async function filled(screen: Locator): Promise<void> {
 
 /**
  * The banner has taken its ad and settled in its in-page slot: its steps run on the page's clock,
- * moved on here a second at a time until they have.
+ * moved on here two seconds at a time until they have.
  */
 async function bannerSettled(page: Page, screen: Locator): Promise<void> {
   await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return screen.evaluate((el) => el.classList.contains('dfp-deactivate'));
-    })
+    .poll(
+      async () => {
+        await page.clock.runFor(2000);
+        return screen.evaluate((el) => el.classList.contains('dfp-deactivate'));
+      },
+      { intervals: [50], message: 'the banner settled in its in-page slot' },
+    )
     .toBe(true);
 }
 
