@@ -44,4 +44,9 @@ function addressKey(r) {
   return crypto.createHash('md5').update(r.variables.request_uri).digest('hex');
 }
 
-export default { engineReply, addressKey };
+/** The moment of a request, in steps of two seconds. */
+function moment() {
+  return String(Math.floor(Date.now() / 2000));
+}
+
+export default { engineReply, addressKey, moment };

@@ -57,13 +57,17 @@ export const DEFAULT_CLIENT_MISSES_PER_SECOND = 5;
 /** Longest query of an engine address, in bytes. */
 export const MAX_QUERY_BYTES = 2048;
 /** How long the engine has to answer one request. */
-export const ENGINE_ANSWER_SECONDS = 11;
+export const ENGINE_ANSWER_SECONDS = 9;
 /**
- * How long users wait for another user's engine request of the same address. Longer than one engine
- * request, shorter than two: a hanging engine is asked twice, and every waiting user is answered
- * within twice the engine's time (under 25 s).
+ * How long users wait for another user's engine request of the same address: longer than one engine
+ * request, shorter than two, so that a hanging engine is asked twice. Every user is answered within
+ * this wait and one hop's time (under 25 s).
  */
-export const LOCK_SECONDS = 16;
+export const LOCK_SECONDS = 13;
+/** A hop's time: the engine's, and a second for the hops between. */
+const HOP_SECONDS = ENGINE_ANSWER_SECONDS + 1;
+/** Past their stale bound, the requests for an address within this many seconds wait for one of them. */
+const CROWD_SECONDS = 2;
 export const HSTS = 'max-age=63072000';
 
 /** What no reply of the edge goes without. */
@@ -287,6 +291,7 @@ export function nginxConfig(config: EdgeConfig): string {
       ]
     : [];
   const listenFlags = secure ? ' ssl http2' : '';
+  const crowdSocket = `${prefix}/crowd.sock`;
   const missesSocket = `${prefix}/misses.sock`;
   const engineSocket = `${prefix}/engine.sock`;
   const engineAddress = '/renderengine/load_view.php';
@@ -332,18 +337,21 @@ ${indent(
 ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_min_length 1024;\n    brotli_types ${COMPRESSED_TYPES.join(' ')};\n` : ''}
     js_import edge from ${config.engineScript};
     js_set $engine_address_key edge.addressKey;
+    js_set $engine_moment edge.moment;
 
 ${[
   upstreamBlock(engine.name, `${engine.hostname}:${engine.port}`),
   upstreamBlock(adExchange.name, `${adExchange.hostname}:${adExchange.port}`),
   upstreamBlock(collector.name, `${collector.hostname}:${collector.port}`),
+  upstreamBlock('edge_crowd', `unix:${crowdSocket}`),
   upstreamBlock('edge_misses', `unix:${missesSocket}`),
   upstreamBlock('edge_engine', `unix:${engineSocket}`),
 ].join('\n')}
 
-    # One entry per engine address. An entry nobody asked for during the stale bound goes: past that
-    # bound a crowd finds no entry and waits for one request, as on a new address.
-    proxy_cache_path ${prefix}/cache levels=1:2 keys_zone=engine:32m max_size=1g inactive=${Math.max(stale, 1)}s use_temp_path=off;
+    # One entry per engine address; it goes once it is past its stale bound and nobody asked for it.
+    proxy_cache_path ${prefix}/cache levels=1:2 keys_zone=engine:32m max_size=1g inactive=${cache + stale}s use_temp_path=off;
+    # Past its stale bound an entry is not waited for: the crowd then waits here, for one request.
+    proxy_cache_path ${prefix}/crowd levels=1:2 keys_zone=crowd:8m max_size=256m inactive=10s use_temp_path=off;
 
     # Engine requests one client address may cause (misses and refreshes; hits are free).
     limit_req_zone $binary_remote_addr zone=engine_client:16m rate=${clientRate}r/s;
@@ -364,7 +372,28 @@ ${[
         "~^.{${MAX_QUERY_BYTES + 1}}" 1;
     }
 
-    # Inner hop 1: a client's misses, counted by its address, which the outer hop names.
+    # Inner hop 1: the requests for one address within ${CROWD_SECONDS} s wait for the first of them.
+    server {
+        listen unix:${crowdSocket};
+        access_log off;
+        gzip off;
+${config.brotliModule ? '        brotli off;\n' : ''}
+        location = ${engineAddress} {
+            proxy_pass http://edge_misses;
+            proxy_http_version 1.1;
+            proxy_set_header Connection "";
+            proxy_cache crowd;
+            proxy_cache_key $engine_moment$request_uri;
+            proxy_cache_valid 200 ${CROWD_SECONDS}s;
+            proxy_ignore_headers Cache-Control Expires Set-Cookie Vary X-Accel-Expires;
+            proxy_cache_lock on;
+            proxy_cache_lock_timeout ${LOCK_SECONDS}s;
+            proxy_cache_lock_age ${LOCK_SECONDS}s;
+            proxy_read_timeout ${HOP_SECONDS}s;
+        }
+    }
+
+    # Inner hop 2: a client's misses, counted by its address, which the outer hop names.
     server {
         listen unix:${missesSocket};
         access_log off;
@@ -378,11 +407,11 @@ ${config.brotliModule ? '        brotli off;\n' : ''}        set_real_ip_from un
             proxy_pass http://edge_engine;
             proxy_http_version 1.1;
             proxy_set_header Connection "";
-            proxy_read_timeout ${ENGINE_ANSWER_SECONDS + 3}s;
+            proxy_read_timeout ${HOP_SECONDS}s;
         }
     }
 
-    # Inner hop 2: the engine's own replies, read whole, with a cache lifetime the cache in front obeys.
+    # Inner hop 3: the engine's own replies, read whole, with a cache lifetime the cache in front obeys.
     server {
         listen unix:${engineSocket};
         access_log off;
@@ -405,7 +434,7 @@ ${indent(toOrigin(engine), 3).replace(`proxy_pass ${engine.scheme}://${engine.na
             proxy_pass_request_headers off;
             proxy_set_header X-Forwarded-Host ${side.host};
             proxy_set_header X-Forwarded-Proto ${side.scheme};
-            proxy_connect_timeout 5s;
+            proxy_connect_timeout 4s;
             proxy_read_timeout ${ENGINE_ANSWER_SECONDS}s;
         }
     }
@@ -446,7 +475,7 @@ ${indent(sealed, 2)}
             if ($engine_query_too_long) {
                 return 414;
             }
-            proxy_pass http://edge_misses${engineAddress}$is_args$args;
+            proxy_pass http://edge_crowd${engineAddress}$is_args$args;
             proxy_http_version 1.1;
             proxy_pass_request_headers off;
             proxy_set_header Connection "";
@@ -460,7 +489,7 @@ ${indent(sealed, 2)}
             proxy_cache_lock_age ${LOCK_SECONDS}s;
             # An expired entry is refreshed by one request in the background; the others get it meanwhile.
             proxy_cache_background_update on;
-            proxy_read_timeout ${ENGINE_ANSWER_SECONDS + 4}s;
+            proxy_read_timeout ${HOP_SECONDS}s;
             proxy_ignore_headers Set-Cookie Vary;
             # Browsers keep nothing: the cache's bound is the whole age of what they show.
             proxy_hide_header Cache-Control;
