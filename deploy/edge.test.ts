@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
 import { serviceConfig } from './edge-settings';
@@ -691,7 +692,12 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
   const secure = { base: '', httpPort: 0 };
   beforeAll(async () => {
     secure.httpPort = await freePort();
-    secure.base = await edge(15, 120, { tls: { cert: tls.cert, key: tls.key }, httpPort: secure.httpPort });
+    // The app's own security headers, as the launcher sends them.
+    secure.base = await edge(15, 120, {
+      tls: { cert: tls.cert, key: tls.key },
+      httpPort: secure.httpPort,
+      appHeaders: securityHeaders(),
+    });
   });
   const port = () => Number(new URL(secure.base).port);
 
@@ -717,7 +723,7 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
       expect((session.socket as import('node:tls').TLSSocket).getProtocol()).toBe('TLSv1.3');
       expect([answer.headers[':status'], answer.body]).toEqual([200, START_PAGE]);
       expect(answer.headers['strict-transport-security']).toBe('max-age=63072000');
-      expect(answer.headers['content-security-policy']).toBe(APP_HEADERS['Content-Security-Policy']);
+      expect(answer.headers['content-security-policy']).toBe(securityHeaders()['Content-Security-Policy']);
     } finally {
       session.close();
     }
@@ -762,6 +768,21 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
         answer.status,
         'max-age=63072000',
       ]);
+  });
+
+  it('earns the MDN HTTP Observatory grade A+ for the start page', { timeout: 30_000 }, async () => {
+    const scanned = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(port()), String(secure.httpPort)],
+      { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
+    );
+    const { grade, score, tests } = JSON.parse(scanned);
+    expect({ grade, tests }).toEqual({ grade: 'A+', tests: expect.any(Object) });
+    expect(score).toBeGreaterThanOrEqual(100);
+    // Nothing takes points off.
+    expect(
+      Object.values(tests as Record<string, [string, number]>).filter(([, points]) => points < 0),
+    ).toEqual([]);
   });
 
   it('redirects plain HTTP to HTTPS for good', async () => {

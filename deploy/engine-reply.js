@@ -1,5 +1,6 @@
 // nginx JavaScript (njs) of the edge's engine hop: the render engine's reply read whole before the cache
 // sees it, so that a reply without content counts as a failure rather than replacing a good entry.
+// biome-ignore lint/style/useNodejsImportProtocol: njs knows its modules by their bare names.
 import crypto from 'crypto';
 
 // Headers of the engine the edge sets itself, or that belong to one connection.
