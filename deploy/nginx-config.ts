@@ -172,10 +172,10 @@ function upstreamBlock(name: string, server: string): string {
     }`;
 }
 
-/** The lines that pass a request to an origin, asked under its own name. */
-function toOrigin(origin: Origin): string[] {
+/** The lines that pass a request to an origin, asked under its own name; `uri` replaces the location's prefix. */
+function toOrigin(origin: Origin, uri = ''): string[] {
   return [
-    `proxy_pass ${origin.scheme}://${origin.name};`,
+    `proxy_pass ${origin.scheme}://${origin.name}${uri};`,
     'proxy_http_version 1.1;',
     'proxy_set_header Connection "";',
     `proxy_set_header Host ${origin.host};`,
@@ -429,7 +429,7 @@ ${config.brotliModule ? '        brotli off;\n' : ''}
             internal;
             # The whole reply is read into memory before it is judged.
             subrequest_output_buffer_size 8m;
-${indent(toOrigin(engine), 3).replace(`proxy_pass ${engine.scheme}://${engine.name};`, `proxy_pass ${engine.scheme}://${engine.name}/;`)}
+${indent(toOrigin(engine, '/'), 3)}
             # The engine hears the edge's public name and nothing of the user's request but its address.
             proxy_pass_request_headers off;
             proxy_set_header X-Forwarded-Host ${side.host};
@@ -517,7 +517,7 @@ ${
   config.standinControl
     ? `        # The stand-in's control addresses and pictures.
         location ^~ /__standin/ {
-${passedThrough(engine, side, base)}
+${passedThrough(engine, side, ['proxy_hide_header X-Content-Type-Options;', ...base])}
         }
 `
     : ''
