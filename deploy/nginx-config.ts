@@ -256,7 +256,10 @@ export function nginxConfig(config: EdgeConfig): string {
   for (const balancer of balancers)
     if (!BALANCER.test(balancer)) throw new Error(`not a balancer address: ${balancer}`);
   const tls = config.tls;
-  if (config.httpPort !== undefined && !tls) throw new Error('a redirecting HTTP port needs TLS');
+  if (config.httpPort !== undefined && !tls)
+    throw new Error(
+      'VALMORA_EDGE_HTTP_PORT redirects to HTTPS: set VALMORA_EDGE_TLS_CERT and VALMORA_EDGE_TLS_KEY too',
+    );
   const engine = originOf('engine', config.upstream);
   const adExchange = originOf('ad_exchange', config.adUpstream ?? config.upstream);
   const collector = originOf('collector', config.analyticsUpstream ?? config.upstream);
