@@ -1,6 +1,21 @@
 /**
  * The edge's nginx configuration, written from its settings: the built app served as the stand-in's
  * production mode serves it, and a short-lived cache shared by all users in front of the render engine.
+ *
+ *   browser ──► edge :8180 (TLS 1.2/1.3 + HTTP/2 where a certificate is set; only its public names, else 421)
+ *                 │  dist/ files (compressed, hashed ones immutable, the rest ETag, security headers)
+ *                 │  /renderengine/load_view.php, GET/HEAD, query ≤ 2 KB: cache per address, 15 s; misses
+ *                 │  collapsed; background refresh; stale while failing, up to 120 s more; fragments sealed
+ *                 ▼
+ *              crowd hop (unix socket): past the stale bound, requests within 2 s wait for one
+ *                 ▼
+ *              misses hop: misses and refreshes counted per client address (429 beyond)
+ *                 ▼
+ *              engine hop: ≤ 2 requests/s and 1 at once per address; the reply read whole by njs
+ *              (engine-reply.js): empty is a failure, good replies get a lifetime
+ *                 ▼
+ *              render engine (the stand-in, or VALMORA_UPSTREAM); /gampad/, /collect, /batch, /__standin/
+ *              passed through
  */
 
 export interface EdgeConfig {
