@@ -19,6 +19,8 @@ import {
   play,
   podium,
   settings,
+  shareOutline,
+  shareSocial,
   shirt,
   star,
   starOutline,
@@ -57,6 +59,8 @@ const ICONS = {
   'ios-arrow-forward': ['chevron-forward', chevronForward],
   'md-arrow-dropdown': ['caret-down', caretDown],
   offline: ['cloud-offline', cloudOffline],
+  share: ['share-social', shareSocial],
+  'ios-share': ['share-outline', shareOutline],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type AppIcon = keyof typeof ICONS;

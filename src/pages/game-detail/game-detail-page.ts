@@ -24,6 +24,7 @@ export class GameDetailPage extends ContentScreen {
     failedRequestSuspends: true,
     recordsCurrentUrl: false,
     keepForm: false,
+    shareable: true,
     view: { name: 'game-detail', loadLabel: 'idParam' },
   };
 }

@@ -18,6 +18,7 @@ export class LeagueDetailPage extends ContentScreen {
     failedRequestSuspends: false,
     recordsCurrentUrl: false,
     keepForm: false,
+    shareable: true,
     view: { name: 'league-detail', loadLabel: 'idParam' },
   };
   readonly banner = new AdBanner(this, { variant: 'content', inventory: 'FavDetail' });

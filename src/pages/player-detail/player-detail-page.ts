@@ -17,6 +17,7 @@ export class PlayerDetailPage extends ContentScreen {
     failedRequestSuspends: false,
     recordsCurrentUrl: false,
     keepForm: false,
+    shareable: true,
     view: { name: 'player-detail', loadLabel: 'idParam' },
   };
 }

@@ -19,6 +19,7 @@ export class TeamDetailPage extends ContentScreen {
     failedRequestSuspends: false,
     recordsCurrentUrl: false,
     keepForm: false,
+    shareable: true,
     view: { name: 'team-detail', loadLabel: 'idParam' },
   };
 }
