@@ -3,16 +3,21 @@ import type { Services } from '../app/services';
 /** What the offline worker's generated code understands as "take over now" (Workbox). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
-interface Page {
+/** The page around the bar, as far as it takes part. */
+export interface VersionedPage {
+  readonly workers: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+  readonly document: Pick<Document, 'visibilityState' | 'addEventListener'>;
   reload(): void;
   /** The bar sits above it, leaving its taps free. */
   tabBar(): Element | null;
 }
 
-const thisPage: Page = {
+const thisPage = (): VersionedPage => ({
+  workers: navigator.serviceWorker,
+  document,
   reload: () => location.reload(),
   tabBar: () => document.querySelector('ion-tab-bar'),
-};
+});
 
 /**
  * A new version of the web app on a tap. When a new offline worker has been installed and waits
@@ -23,11 +28,11 @@ const thisPage: Page = {
  * A return to the page asks the server whether there is a newer version.
  */
 export function offerNewVersion(
-  registration: ServiceWorkerRegistration,
+  registration: Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener' | 'update'>,
   services: Pick<Services, 'toasts' | 'translate'>,
-  page: Page = thisPage,
+  page: VersionedPage = thisPage(),
 ): void {
-  const container = navigator.serviceWorker;
+  const container = page.workers;
   let offered = false;
   let restarting = false;
 
@@ -64,8 +69,8 @@ export function offerNewVersion(
       if (installing.state === 'installed') offerIfWaiting();
     });
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => {});
+  page.document.addEventListener('visibilitychange', () => {
+    if (page.document.visibilityState === 'visible') registration.update().catch(() => {});
   });
   offerIfWaiting();
 }
