@@ -13,8 +13,10 @@ const SERVICE_PATHS = [/^\/renderengine\//, /^\/gampad\//, /^\/batch/, /^\/colle
  * The offline worker of the web build (Workbox, generated after the bundle is written): it keeps the
  * app's own files (start page, scripts with every screen's chunk, styles, manifest, icons) so that the
  * web app starts and opens every screen offline. Nothing else is cached. A new version waits until no
- * page of the app is open any more (no skipWaiting, no clientsClaim): it is taken on the next start.
- * Registration is the app's (no inline script under the content security policy).
+ * page of the app is open any more (no skipWaiting, no clientsClaim): it is taken on the next start,
+ * or when the user taps the bar that offers it, whose page then posts the generated worker's
+ * `SKIP_WAITING` message (src/offline/new-version.ts). Registration is the app's (no inline script
+ * under the content security policy).
  */
 export function offlineWorker() {
   return VitePWA({
