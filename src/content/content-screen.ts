@@ -5,7 +5,7 @@ import { failureText, showErrorAlert } from '../app/error-alert';
 import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
-import { ScreenShare } from '../share/screen-share';
+import type { ScreenShare } from '../share/screen-share';
 import { nameFragment } from './fragment-names';
 import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
@@ -34,8 +34,6 @@ export interface ContentVariant {
   readonly recordsCurrentUrl: boolean;
   /** Keeps the fragment's league and group selection lists on insertion. */
   readonly keepForm: boolean;
-  /** A share button at the end of the header bar hands on the screen's address (detail screens). */
-  readonly shareable?: boolean;
   /** The default request of block 1 carries the stored default league. */
   readonly appendDefaultLeague?: boolean;
   /**
@@ -73,6 +71,8 @@ export abstract class ContentScreen extends Screen {
    * route the expander to it, and tell it of every request, reply and wiring of block 1.
    */
   readonly leagueFilter?: LeagueFilter;
+  /** Screens that can be shared show its button at the end of the header bar. */
+  readonly share?: ScreenShare;
 
   @property() idParam = '';
   readonly apiUrl = apiUrl;
@@ -99,13 +99,6 @@ export abstract class ContentScreen extends Screen {
     this.variant.reload === 'none' ? this.loadEveryBlock() : this.doReload(),
   );
   private readonly onLinkTap = (event: Event) => this.clickEvent(event);
-  private sharing?: ScreenShare;
-
-  /** The share button's work, on screens that declare it. */
-  get screenShare(): ScreenShare | undefined {
-    if (this.variant.shareable) this.sharing ??= new ScreenShare(this, this.services);
-    return this.sharing;
-  }
 
   get blockCount(): number {
     return this.variant.blocks.length;
@@ -410,7 +403,7 @@ export abstract class ContentScreen extends Screen {
   override render() {
     const blocks = this.renderBlocks();
     const { banner, leagueFilter } = this;
-    const action = leagueFilter?.renderStar() ?? this.screenShare?.renderButton(this.t('s_share'));
+    const action = leagueFilter?.renderStar() ?? this.share?.renderButton(this.t('s_share'));
     return html`${this.renderHeader({ back: !this.tabRoot, action })}
       <ion-content>
         ${this.variant.reload === 'none' ? (this.freshness.showsKept ? this.freshness.render() : nothing) : [this.renderRefresher(), this.freshness.render()]}

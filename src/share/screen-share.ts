@@ -1,7 +1,7 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, type TemplateResult } from 'lit';
 import { icon } from '../app/icons';
-import type { Services } from '../app/services';
+import { services as appServices, type Services } from '../app/services';
 import { settings } from '../app/settings';
 import { addressOf, pushedScreenOf } from '../pages/tabs/screen-address';
 import { publicAddress, publicBase } from './public-address';
@@ -21,7 +21,7 @@ function firstTitleBar(screen: Element): string {
 }
 
 /**
- * Share for a detail screen: an icon button at the end of its header bar, which hands the screen's
+ * Share for a detail screen, which declares it (`share = new ScreenShare(this)`): an icon button at the end of its header bar, which hands the screen's
  * public address and its title (the first title bar, else the app's name) to the share sheet, or,
  * where there is none, to the clipboard with a short message. Each address handed on is one event
  * "share" of the screen's view.
@@ -29,7 +29,7 @@ function firstTitleBar(screen: Element): string {
 export class ScreenShare {
   constructor(
     private readonly screen: ShareableScreen,
-    private readonly services: Services,
+    private readonly services: Services = appServices(),
   ) {}
 
   /** Where the screen's address would open nothing (the phone app without the setting), no button. */

@@ -62,6 +62,19 @@ const restart = (page: Page) => bar(page).getByRole('button', { name: 'Restart' 
 const game = (page: Page) => shownScreen(page, 'current', 'page-game-detail');
 const OLD = /^Updated \d{2}:\d{2} · not up to date$/;
 
+/** Every refusal of the page's content security policy, from before the app starts, across reloads. */
+async function policyRefusals(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('__refused', (text: string) => refused.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __refused(text: string): void }).__refused;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200));
+    });
+  });
+  return refused;
+}
+
 async function workerActive(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
@@ -76,6 +89,7 @@ test('a waiting version is offered, taken on a tap into the same screen, and a s
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`first: ${error.message}`));
+  const refused = await policyRefusals(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tamrix_lang', 'en'));
   await page.goto(`${origin}/`);
   await workerActive(page);
@@ -111,12 +125,30 @@ test('a waiting version is offered, taken on a tap into the same screen, and a s
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'new-version-bar-dark');
   await page.emulateMedia({ colorScheme: 'light' });
+  // At 200 % text, set while the app runs: the bar grows and still leaves the tab bar free.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await expect(page.locator('ion-tab-bar')).toHaveClass(/tab-bar-compact/);
+  await expect
+    .poll(async () => {
+      const [large, tabs] = await Promise.all([
+        bar(page).locator('.toast-wrapper').boundingBox(),
+        page.locator('ion-tab-bar').boundingBox(),
+      ]);
+      return large!.height > barBox!.height && large!.y + large!.height <= tabs!.y;
+    })
+    .toBe(true);
+  await screenshot(page, 'new-version-bar-large-text');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+  await cdp.detach();
   expect(await sameDocument(page)).toBe(true);
   expect(await entryScript(page)).toBe(entryOf(FIRST_BUILD));
 
   // A second window of the app, opened meanwhile on Home: it runs the version it was started with.
   const second = await context.newPage();
   second.on('pageerror', (error) => errors.push(`second: ${error.message}`));
+  const refusedInSecond = await policyRefusals(second);
   await second.goto(`${origin}/`);
   await expect(second.locator('ion-tab-bar ion-tab-button')).toHaveCount(5);
   await expect(bar(second)).toContainText('A new version is ready');
@@ -153,4 +185,6 @@ test('a waiting version is offered, taken on a tap into the same screen, and a s
   );
   expect(await entryScript(second)).toBe(entryOf(nextBuild));
   expect(errors).toEqual([]);
+  // All of it under the app's content security policy, as the stand-in serves it.
+  expect([...refused, ...refusedInSecond]).toEqual([]);
 });

@@ -23,6 +23,19 @@ async function webShare(page: Page, kind: 'recorder' | 'absent' | 'cancelled'): 
   }, kind);
 }
 
+/** Every refusal of the page's content security policy, from before the app starts, across reloads. */
+async function policyRefusals(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('__refused', (text: string) => refused.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __refused(text: string): void }).__refused;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200));
+    });
+  });
+  return refused;
+}
+
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
 
 const shareButton = (screen: Locator) => screen.locator('ion-header ion-button.share-button');
@@ -147,6 +160,7 @@ test('without a share sheet the address goes to the clipboard with a message; a 
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   try {
     const page = await context.newPage();
+    const refused = await policyRefusals(page);
     await webShare(page, 'absent');
     await openApp(page, { tamrix_lang: 'de' });
     const { value } = await fourScreens(page).next();
@@ -160,8 +174,11 @@ test('without a share sheet the address goes to the clipboard with a message; a 
       page.locator('ion-tab-bar').boundingBox(),
     ]);
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
+    await expect(toast(page).locator('.toast-wrapper')).toHaveCSS('opacity', '1');
     await screenshot(page, 'share-copied');
     await expect(toast(page)).toHaveCount(0);
+    // The message under the app's content security policy, as the stand-in serves it.
+    expect(refused).toEqual([]);
     await expect
       .poll(async () => (await standin.hits(request)).filter((hit) => hit.ea === 'share').length)
       .toBe(1);

@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ScreenShare } from '../../share/screen-share';
 
 /**
  * One game: header, events, both line-ups, the league table and earlier encounters. Kept fresh
@@ -24,9 +25,9 @@ export class GameDetailPage extends ContentScreen {
     failedRequestSuspends: true,
     recordsCurrentUrl: false,
     keepForm: false,
-    shareable: true,
     view: { name: 'game-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {
