@@ -125,13 +125,16 @@ test('each detail screen shares its address and first title, and the address ope
     .poll(async () =>
       (await standin.hits(request))
         .filter((hit) => hit.t === 'event' && hit.ea === 'share')
-        .map((hit) => `${hit.ec} ${hit.el}`),
+        .map((hit) => `${hit.ec} ${hit.el}`)
+        .sort(),
     )
     .toEqual(
-      shares.map(
-        ({ opened }) =>
-          `${opened.selector.replace(/^page-/, '')} idParam:${decodeURIComponent(opened.address.split('/').pop()!)}`,
-      ),
+      shares
+        .map(
+          ({ opened }) =>
+            `${opened.selector.replace(/^page-/, '')} idParam:${decodeURIComponent(opened.address.split('/').pop()!)}`,
+        )
+        .sort(),
     );
 
   // Each address in a browser that never saw the app: the same screen, with the same title.
