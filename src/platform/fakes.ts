@@ -104,7 +104,7 @@ export function fakeToasts() {
 
 /** A share sheet that answers `outcome`, and a clipboard that takes the text unless told not to. */
 export function fakeShare(outcome: ShareOutcome = 'shared', clipboard = true) {
-  const shared: { title: string; url: string }[] = [];
+  const shared: { title: string; url: string; sheetTitle: string }[] = [];
   const copied: string[] = [];
   const share: SystemShare = {
     async share(content) {

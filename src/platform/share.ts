@@ -5,7 +5,8 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
 /** The phone's share sheet (the Web Share API in browsers), and the clipboard where there is none. */
 export interface SystemShare {
-  share(content: { title: string; url: string }): Promise<ShareOutcome>;
+  /** `sheetTitle` heads the phone's share sheet where it has a heading (Android). */
+  share(content: { title: string; url: string; sheetTitle: string }): Promise<ShareOutcome>;
   /** Puts the text on the clipboard; false where the browser refuses. */
   copy(text: string): Promise<boolean>;
 }
@@ -17,10 +18,10 @@ function cancelledByUser(error: unknown): boolean {
 }
 
 export const capacitorShare: SystemShare = {
-  async share({ title, url }) {
+  async share({ title, url, sheetTitle }) {
     try {
       if (!(await Share.canShare()).value) return 'unavailable';
-      await Share.share({ title, url, dialogTitle: title });
+      await Share.share({ title, url, dialogTitle: sheetTitle });
       return 'shared';
     } catch (error) {
       // Refused otherwise (no permission, a page not allowed to share): the clipboard takes over.

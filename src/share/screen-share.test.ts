@@ -28,7 +28,9 @@ describe('ScreenShare', () => {
     const share = fakeShare(outcome, clipboard);
     fakes.services.share = share.share;
     await new ScreenShare(gameDetail('Spiel  TV Gürbingen –\n SC Ergolzau'), fakes.services).share();
-    expect(share.shared).toEqual([{ title: 'Spiel TV Gürbingen – SC Ergolzau', url: ADDRESS }]);
+    expect(share.shared).toEqual([
+      { title: 'Spiel TV Gürbingen – SC Ergolzau', url: ADDRESS, sheetTitle: 'Teilen' },
+    ]);
     expect(share.copied).toEqual(outcome === 'unavailable' && clipboard ? [ADDRESS] : []);
     expect(fakes.toasts.shown.map((toast) => toast.message)).toEqual(messages);
     for (const toast of fakes.toasts.shown) expect(toast.above?.localName).toBe('ion-tab-bar');
@@ -40,7 +42,7 @@ describe('ScreenShare', () => {
   it("takes the app's name while no title bar has arrived", async () => {
     const fakes = fakeServices();
     await new ScreenShare(gameDetail(null), fakes.services).share();
-    expect(fakes.share.shared).toEqual([{ title: 'Valmora', url: ADDRESS }]);
+    expect(fakes.share.shared).toEqual([{ title: 'Valmora', url: ADDRESS, sheetTitle: 'Teilen' }]);
   });
 
   it('shares nothing from a screen outside a tab', async () => {

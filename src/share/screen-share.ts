@@ -58,7 +58,7 @@ export class ScreenShare {
     const url = this.address;
     if (!url) return;
     const { share, toasts, translate } = this.services;
-    const outcome = await share.share({ title: this.title, url });
+    const outcome = await share.share({ title: this.title, url, sheetTitle: translate.instant('s_share') });
     if (outcome === 'cancelled') return;
     if (outcome === 'unavailable') {
       const copied = await share.copy(url);
