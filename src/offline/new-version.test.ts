@@ -54,6 +54,7 @@ function setUp(options: { controlled: boolean; waiting?: boolean }) {
   offerNewVersion(registration as unknown as ServiceWorkerRegistration, fakes.services, page);
   return {
     registration,
+    translate: fakes.translate,
     offered: fakes.toasts.offered,
     reloads: () => reloads,
     takeOver: () => workers.dispatchEvent(new Event('controllerchange')),
@@ -96,6 +97,16 @@ describe('offerNewVersion', () => {
     // Nothing waits any more: the tap only loads what now serves the page.
     app.offered[0].onTap();
     expect(app.reloads()).toBe(1);
+  });
+
+  it('says it anew in a language chosen while it is shown', () => {
+    const app = setUp({ controlled: true, waiting: true });
+    app.translate.use('it');
+    app.translate.updateRegistered();
+    expect(app.offered.map(({ message, dismissed }) => `${message}${dismissed ? ' (gone)' : ''}`)).toEqual([
+      'Une nouvelle version est prête (gone)',
+      'È pronta una nuova versione',
+    ]);
   });
 
   it('asks for a newer version each time the user comes back to the page', () => {

@@ -43,15 +43,24 @@ export function offerNewVersion(
     if (!waiting) return page.reload();
     waiting.postMessage(SKIP_WAITING);
   };
-  const offer = () => {
-    if (offered) return;
-    offered = true;
-    const { translate, toasts } = services;
+  const { translate, toasts } = services;
+  const show = () =>
     toasts.offer({
       message: translate.instant('s_new_version'),
       button: translate.instant('s_new_version_restart'),
       above: page.tabBar(),
       onTap: restart,
+    });
+  const offer = () => {
+    if (offered) return;
+    offered = true;
+    let bar = show();
+    // A new language shows the bar anew in it.
+    translate.registerFunc({
+      ilt() {
+        bar.dismiss();
+        bar = show();
+      },
     });
   };
   // A worker waits only behind one that serves pages; the very first one takes over at once.
