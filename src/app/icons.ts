@@ -28,6 +28,7 @@ import {
   trash,
   trophy,
   videocam,
+  warning,
 } from 'ionicons/icons';
 import { allowIconMarkup } from './icon-markup-policy';
 
@@ -59,6 +60,7 @@ const ICONS = {
   'ios-arrow-forward': ['chevron-forward', chevronForward],
   'md-arrow-dropdown': ['caret-down', caretDown],
   offline: ['cloud-offline', cloudOffline],
+  warning: ['warning', warning],
   share: ['share-social', shareSocial],
   'ios-share': ['share-outline', shareOutline],
 } as const satisfies Record<string, readonly [string, string]>;
