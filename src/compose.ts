@@ -11,7 +11,9 @@ import { fetchHttpClient } from './platform/http';
 import { capacitorShell } from './platform/native';
 import { capacitorNetwork } from './platform/network';
 import { loadCapacitorPreferences } from './platform/preferences';
+import { capacitorShare } from './platform/share';
 import { browserTimers } from './platform/timers';
+import { ionicToasts } from './platform/toasts';
 import { ionicNavigator } from './shell/navigator';
 import { provisionalScreen } from './shell/provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './shell/screen-code';
@@ -26,6 +28,8 @@ export async function composeServices(): Promise<Services> {
     http: fetchHttpClient,
     browser: capacitorBrowser,
     alerts: ionicAlerts(browserOfflineWorker),
+    toasts: ionicToasts(browserOfflineWorker),
+    share: capacitorShare,
     timers: browserTimers,
     navigator: ionicNavigator({
       load: (name) => loadScreenOrAlert(services, name),

@@ -38,3 +38,8 @@ export interface ScreenBanner {
   renderInPage(): TemplateResult;
   renderOverlay(): TemplateResult;
 }
+
+/** What the machinery asks of a screen's Share button (`ScreenShare`): the button, named, or none. */
+export interface ScreenShareButton {
+  renderButton(label: string): TemplateResult | undefined;
+}

@@ -1,3 +1,5 @@
+import { type AppFiles, loadedAtFirstUse } from './first-use';
+
 export interface AlertOptions {
   header: string;
   subHeader: string;
@@ -15,48 +17,33 @@ export interface Alerts {
   preload(): void;
 }
 
-/** Whether the app's files are served without the network (by the offline worker). */
-export interface AppFiles {
-  readonly servesAppFiles: boolean;
-}
-
-type AlertController = typeof import('./ionic-alert')['alertController'];
-
-// Ionic's alert and its overlay machinery are not needed to start the app: they load with the first alert.
-let controller: Promise<AlertController> | undefined;
-function alertController(appFiles: AppFiles): Promise<AlertController> {
-  // Chromium keeps a failed module fetch for the page's life: offline, the code is not asked for,
-  // unless the offline worker serves it.
-  const reachable = globalThis.navigator?.onLine !== false || appFiles.servesAppFiles;
-  if (!controller && !reachable) return Promise.reject(new Error('offline'));
-  controller ??= import('./ionic-alert').then(
-    (module) => module.alertController,
-    (error) => {
-      controller = undefined;
-      throw error;
-    },
+/**
+ * Ionic's alerts. Ionic's alert and its overlay machinery are not needed to start the app: they load
+ * with the first alert; offline their code is fetched only where `appFiles` serves it.
+ */
+export function ionicAlerts(appFiles: AppFiles): Alerts {
+  const alertController = loadedAtFirstUse(
+    () => import('./ionic-alert').then((module) => module.alertController),
+    appFiles,
   );
-  return controller;
+  return {
+    show({ header, subHeader, button }) {
+      const created = alertController()
+        .then((alerts) => alerts.create({ header, subHeader, buttons: [button] }))
+        .then(async (alert) => {
+          await alert.present();
+          return alert;
+        });
+      // Without its code (offline before it ever loaded) no alert shows; the next one tries again.
+      created.catch(() => {});
+      return {
+        dismiss() {
+          created.then((alert) => alert.dismiss()).catch(() => {});
+        },
+      };
+    },
+    preload() {
+      alertController().catch(() => {});
+    },
+  };
 }
-
-/** Ionic's alerts; offline their code is fetched only where `appFiles` serves it. */
-export const ionicAlerts = (appFiles: AppFiles): Alerts => ({
-  show({ header, subHeader, button }) {
-    const created = alertController(appFiles)
-      .then((alerts) => alerts.create({ header, subHeader, buttons: [button] }))
-      .then(async (alert) => {
-        await alert.present();
-        return alert;
-      });
-    // Without its code (offline before it ever loaded) no alert shows; the next one tries again.
-    created.catch(() => {});
-    return {
-      dismiss() {
-        created.then((alert) => alert.dismiss()).catch(() => {});
-      },
-    };
-  },
-  preload() {
-    alertController(appFiles).catch(() => {});
-  },
-});

@@ -12,7 +12,9 @@ import type { HttpClient, HttpResult } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import { NetworkState } from '../platform/network';
 import { memoryPreferences } from '../platform/preferences';
+import type { ShareOutcome, SystemShare } from '../platform/share';
 import { browserTimers } from '../platform/timers';
+import type { OfferOptions, ToastOptions, Toasts } from '../platform/toasts';
 import type { Tracker } from '../tracking/tracker';
 
 interface PendingRequest {
@@ -79,6 +81,41 @@ export function fakeAlerts() {
     preload() {},
   };
   return { alerts, shown, open: () => shown.filter((alert) => !alert.dismissed) };
+}
+
+export function fakeToasts() {
+  const shown: ToastOptions[] = [];
+  const offered: (OfferOptions & { dismissed: boolean })[] = [];
+  const toasts: Toasts = {
+    show: (options) => void shown.push(options),
+    offer(options) {
+      const entry = { ...options, dismissed: false };
+      offered.push(entry);
+      return {
+        dismiss() {
+          entry.dismissed = true;
+        },
+      };
+    },
+  };
+  return { toasts, shown, offered };
+}
+
+/** A share sheet that answers `outcome`, and a clipboard that takes the text unless told not to. */
+export function fakeShare(outcome: ShareOutcome = 'shared', clipboard = true) {
+  const shared: { title: string; url: string; sheetTitle: string }[] = [];
+  const copied: string[] = [];
+  const share: SystemShare = {
+    async share(content) {
+      shared.push(content);
+      return outcome;
+    },
+    async copy(text) {
+      if (clipboard) copied.push(text);
+      return clipboard;
+    },
+  };
+  return { share, shared, copied };
 }
 
 export function fakeBrowser() {
@@ -183,6 +220,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   translate.use(options.lang ?? 'de');
   const http = fakeHttp();
   const alerts = fakeAlerts();
+  const toasts = fakeToasts();
+  const share = fakeShare();
   const browser = fakeBrowser();
   const navigator = fakeNavigator();
   const shell = fakeShell();
@@ -197,6 +236,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     http: http.client,
     browser: browser.browser,
     alerts: alerts.alerts,
+    toasts: toasts.toasts,
+    share: share.share,
     timers: browserTimers,
     navigator: navigator.navigator,
     native: shell.shell,
@@ -212,6 +253,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     translate,
     http,
     alerts,
+    toasts,
+    share,
     browser,
     navigator,
     shell,

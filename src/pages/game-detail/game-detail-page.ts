@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen } from '../../content/content-screen';
 import type { ContentVariant } from '../../content/content-variant';
+import { ScreenShare } from '../../share/screen-share';
 
 /**
  * One game: header, events, both line-ups, the league table and earlier encounters. Kept fresh
@@ -27,6 +28,7 @@ export class GameDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'game-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {

@@ -2,6 +2,7 @@ import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
 import { ContentScreen } from '../../content/content-screen';
 import type { ContentVariant } from '../../content/content-variant';
+import { ScreenShare } from '../../share/screen-share';
 
 /**
  * One favourite league selection: its games above, its table below, opened from the Favourites tab
@@ -21,6 +22,7 @@ export class LeagueDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'league-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
   readonly banner = new AdBanner(this, { variant: 'content', inventory: 'FavDetail' });
 }
 

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen } from '../../content/content-screen';
 import type { ContentVariant } from '../../content/content-variant';
+import { ScreenShare } from '../../share/screen-share';
 
 /** One player: the player's details and statistics per season; loaded once. */
 @customElement('page-player-detail')
@@ -20,6 +21,7 @@ export class PlayerDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'player-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {

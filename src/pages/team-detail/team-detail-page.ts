@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen } from '../../content/content-screen';
 import type { ContentVariant } from '../../content/content-variant';
+import { ScreenShare } from '../../share/screen-share';
 
 /** One team: its details, its players, its games and its league table; loaded once. */
 @customElement('page-team-detail')
@@ -22,6 +23,7 @@ export class TeamDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'team-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {
