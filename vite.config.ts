@@ -5,6 +5,7 @@ import { entryPreloadLeftOut } from './build/entry-preload';
 import { offlineWorker } from './build/offline-worker';
 import { startHelpersPreload } from './build/start-helpers-preload';
 import { startPagePolicyPlugin } from './build/start-page-policy';
+import { startPageTitles } from './build/start-page-titles';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +17,13 @@ export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [offlineWorker(), startPagePolicyPlugin(), entryPreload.plugin, startHelpersPreload()],
+  plugins: [
+    offlineWorker(),
+    startPagePolicyPlugin(),
+    startPageTitles(),
+    entryPreload.plugin,
+    startHelpersPreload(),
+  ],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.

@@ -6,9 +6,10 @@ import { fetchHttpClient } from '../platform/http';
 import { capacitorShell } from '../platform/native';
 import { ionicNavigator } from '../platform/navigation';
 import { capacitorNetwork } from '../platform/network';
-import { loadCapacitorPreferences } from '../platform/preferences';
+import { loadCapacitorPreferences, webStorage } from '../platform/preferences';
 import { browserTimers } from '../platform/timers';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
+import { HomeLive } from './home-live';
 import { provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './screen-code';
 import type { Services } from './services';
@@ -18,7 +19,10 @@ import { TRANSLATIONS } from './translate/translation';
 
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {
-  const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
+  const prefs = new StoredPreferences(
+    await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)),
+    webStorage(),
+  );
   const services: Services = {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,
@@ -36,6 +40,7 @@ export async function composeServices(): Promise<Services> {
     tracker: new MeasurementProtocolTracker(prefs),
     kept: keptReplies(),
     worker: browserOfflineWorker,
+    homeLive: new HomeLive(),
   };
   return services;
 }

@@ -8,6 +8,7 @@ import type { Navigator } from '../platform/navigation';
 import type { Network } from '../platform/network';
 import type { Timers } from '../platform/timers';
 import type { Tracker } from '../tracking/tracker';
+import type { HomeLive } from './home-live';
 import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
 
@@ -26,6 +27,8 @@ export interface Services {
   /** Every block's last non-empty reply, shown while a screen waits for the live one. */
   kept: KeptReplies;
   worker: OfflineWorker;
+  /** What Home does not need waits for it to be live. */
+  homeLive: HomeLive;
 }
 
 let provided: Services | undefined;

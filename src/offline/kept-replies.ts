@@ -53,10 +53,18 @@ export class IndexedDbKeptReplies implements KeptReplies {
   private index: Promise<IndexEntry[]> | undefined;
   private writes: Promise<void> = Promise.resolve();
 
+  private opened: UseStore | undefined;
+
   constructor(
     private readonly limit = KEPT_CHARACTERS,
-    private readonly store: UseStore = createStore('valmora-kept', 'replies'),
+    /** The database; opened at the first look-up or write, so that the start does not wait for it. */
+    private readonly given?: UseStore,
   ) {}
+
+  private get store(): UseStore {
+    this.opened ??= this.given ?? createStore('valmora-kept', 'replies');
+    return this.opened;
+  }
 
   async find(address: string): Promise<KeptReply | undefined> {
     try {

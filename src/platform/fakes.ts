@@ -1,5 +1,6 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
 
+import { HomeLive } from '../app/home-live';
 import type { Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
@@ -177,7 +178,9 @@ export function fakeKeptReplies(kept: Record<string, string> = {}, at = new Date
 }
 
 /** A full set of fake services, in German unless told otherwise. */
-export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
+export function fakeServices(
+  options: { lang?: string; prefs?: Record<string, string>; homeLive?: 'held' } = {},
+) {
   const store = memoryPreferences(options.prefs);
   const prefs = new StoredPreferences(store);
   const translate = new TranslateService(TRANSLATIONS, prefs);
@@ -192,6 +195,9 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   const network = new NetworkState(true);
   const kept = fakeKeptReplies();
   const worker = { servesAppFiles: false };
+  /** Live from the start unless a test holds it (`homeLive: 'held'`). */
+  const homeLive = new HomeLive();
+  if (options.homeLive !== 'held') homeLive.reached();
   const services: Services = {
     translate,
     prefs,
@@ -205,6 +211,7 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     tracker: tracker.tracker,
     kept: kept.store,
     worker,
+    homeLive,
   };
   return {
     services,

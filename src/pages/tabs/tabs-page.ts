@@ -7,6 +7,7 @@ import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 import { PreparedTabs } from './prepared-tabs';
+import { placeOf } from './screen-address';
 import { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
@@ -101,7 +102,9 @@ export class TabsPage extends Screen {
   private unwatchLabels: (() => void) | undefined;
 
   protected override firstUpdated(): void {
-    this.history?.start();
+    // The browser's history opens the page's address, a tab tapped on the start page among them; the
+    // phone app, which keeps none, opens such a tap's address itself.
+    this.services.homeLive.after(() => (this.history ? this.history.start() : this.openTappedAddress()));
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -240,6 +243,25 @@ export class TabsPage extends Screen {
     } else if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
       if (this.tabOf(shown) === event.detail.tab) shown.tabTappedAgain();
     }
+  }
+
+  /**
+   * A tab or a Home menu item tapped on the start page before the app was live left its address in
+   * the page's: it opens once, as that tap would have, and the address is cleared.
+   */
+  private async openTappedAddress(): Promise<void> {
+    const place = placeOf(location.hash);
+    if (!location.hash || !place) return;
+    history.replaceState(history.state, '', location.pathname + location.search);
+    if (place.tab !== TABS[0].tab) {
+      await this.querySelector<HTMLElement & { select(tab: string): Promise<boolean> }>('ion-tabs')?.select(
+        place.tab,
+      );
+      return;
+    }
+    const nav = this.nav(place.tab);
+    if (place.screen && nav && (await loadScreenOrAlert(this.services, place.screen.name)))
+      await nav.push(place.screen.name);
   }
 
   /** Goes back one screen in the selected tab's stack; false at its root. */
