@@ -63,6 +63,7 @@ function readPicture(page: Page, parts: Record<string, string>): Promise<Picture
     const titles = [...document.querySelectorAll(titleSelector)].map((title) => {
       const box = title.getBoundingClientRect();
       return {
+        // biome-ignore lint/performance/useDomNodeTextContent: the title as drawn, without Lit's markers
         line: `${(title as HTMLElement).innerText.trim()} ${Math.round(box.y)} ${Math.round(box.height)} ${getComputedStyle(title).color}`,
         centre: box.x + box.width / 2,
       };
