@@ -8,7 +8,7 @@ import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 import { PreparedTabs } from './prepared-tabs';
 import { placeOf } from './screen-address';
-import { ScreenHistory } from './screen-history';
+import type { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -67,10 +67,11 @@ export class TabsPage extends Screen {
   private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
-  /** The browser's history of the web app; the phone app's back button needs none. */
-  private readonly history = this.services.native.isPhoneApp
-    ? undefined
-    : new ScreenHistory(this, this.services);
+  /**
+   * The browser's history of the web app, loaded and started once Home is live; the phone app's back
+   * button needs none.
+   */
+  private history: ScreenHistory | undefined;
   private readonly onPageEvent = (event: Event) => {
     const screen = event.target;
     const tab = this.tabOf(screen);
@@ -104,7 +105,9 @@ export class TabsPage extends Screen {
   protected override firstUpdated(): void {
     // The browser's history opens the page's address, a tab tapped on the start page among them; the
     // phone app, which keeps none, opens such a tap's address itself.
-    this.services.homeLive.after(() => (this.history ? this.history.start() : this.openTappedAddress()));
+    this.services.homeLive.after(() =>
+      this.services.native.isPhoneApp ? this.openTappedAddress() : this.startHistory(),
+    );
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -243,6 +246,13 @@ export class TabsPage extends Screen {
     } else if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
       if (this.tabOf(shown) === event.detail.tab) shown.tabTappedAgain();
     }
+  }
+
+  private async startHistory(): Promise<void> {
+    const { ScreenHistory } = await import('./screen-history');
+    if (!this.isConnected) return;
+    this.history = new ScreenHistory(this, this.services);
+    this.history.start();
   }
 
   /**
