@@ -6,7 +6,7 @@
 // (the limit of showing the fragment as the app styles it), and also against the same page unstyled.
 // The bench runs nothing in a page while it measures it: marks come over the console. It exits non-zero
 // when a figure misses its goal.
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -244,10 +244,12 @@ export default async function startupBench(): Promise<void> {
     const bares: number[] = [];
     const styled: number[] = [];
     let address = '';
-    const stylesheet = (await readFile(join(app.outDir, 'index.html'), 'utf8')).match(
-      /href="(\/assets\/[\w-]+\.css)"/,
-    )?.[1];
-    if (!stylesheet) throw new Error("the build's start page names no stylesheet");
+    // The app's own stylesheets as Current has them: the start's and the content screens' (the fragments').
+    const assets = await readdir(join(app.outDir, 'assets'));
+    const stylesheets = assets
+      .filter((file) => /^(index|content-screen)-[\w-]+\.css$/.test(file))
+      .map((file) => `<link rel="stylesheet" href="/assets/${file}" />`);
+    if (stylesheets.length !== 2) throw new Error(`the build's stylesheets not found: ${assets.join(', ')}`);
     for (let run = 0; run < RUNS; run++) {
       const current = await bench.appCurrent();
       currents.push(current.ms);
@@ -256,7 +258,7 @@ export default async function startupBench(): Promise<void> {
         for (const file of ['bare.html', 'bare-styled.html']) {
           const bare = (await readFile(join(here, file), 'utf8'))
             .replace('__ADDRESS__', address)
-            .replace('__STYLESHEET__', stylesheet);
+            .replace('<!-- stylesheets -->', stylesheets.join(''));
           await writeFile(join(app.outDir, '__bench', file), bare);
         }
       }

@@ -13,6 +13,8 @@ import { apiUrl, requestAddress, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
+// The fragments' styles come with the screens that show fragments: Home, the first screen, has none.
+import '../assets/fragments.css';
 
 /** How a content screen differs from the others; each screen declares its row and nothing more. */
 export interface ContentVariant {
