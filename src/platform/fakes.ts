@@ -66,6 +66,16 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** A frame every 16 ms of the (fake) clock. */
+export const FRAME_MS = 16;
+
+/** Under fake timers: the next frame is drawn, and what waited for it has run. */
+export async function frameDrawn(): Promise<void> {
+  const { vi } = await import('vitest');
+  vi.advanceTimersByTime(FRAME_MS);
+  await flush();
+}
+
 export function fakeAlerts() {
   const shown: (AlertOptions & { dismissed: boolean })[] = [];
   const alerts: Alerts = {
@@ -204,7 +214,7 @@ export function fakeServices(
     http: http.client,
     browser: browser.browser,
     alerts: alerts.alerts,
-    timers: browserTimers,
+    timers: { ...browserTimers, afterFrame: (callback) => void setTimeout(callback, FRAME_MS) },
     navigator: navigator.navigator,
     native: shell.shell,
     network,

@@ -87,7 +87,7 @@ export class HomePage extends Screen {
     });
     removeStartShell();
     // Live once the frame that shows Home has been drawn.
-    if (!homeLive.isLive) requestAnimationFrame(() => setTimeout(() => homeLive.reached()));
+    if (!homeLive.isLive) this.services.timers.afterFrame(() => homeLive.reached());
   }
 
   itemTapped(event: Event, item: MenuItem): void {

@@ -89,6 +89,15 @@ export class TabsPage extends Screen {
     this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
   };
 
+  /**
+   * A tab's first tap creates its prepared screen before Ionic switches the tab, so that its first
+   * request leaves in the tap's own task, ahead of the switch's work.
+   */
+  private readonly onTabTap = (event: Event) => {
+    const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
+    if (tab && !this.rooted.has(tab) && this.preparedTabs.has(tab)) void this.ensureRoot(tab);
+  };
+
   ilt(): void {
     this.tabTitles = TABS.map((tab) => this.services.translate.instant(tab.titleKey));
   }
@@ -98,6 +107,7 @@ export class TabsPage extends Screen {
     for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
     // It does not bubble either: heard on its way down, like the page events.
     this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.addEventListener('click', this.onTabTap, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
@@ -130,6 +140,7 @@ export class TabsPage extends Screen {
     this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.removeEventListener('click', this.onTabTap, true);
     this.history?.stop();
   }
 
