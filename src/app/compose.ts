@@ -8,7 +8,7 @@ import { ionicNavigator } from '../platform/navigation';
 import { capacitorNetwork } from '../platform/network';
 import { loadCapacitorPreferences, webStorage } from '../platform/preferences';
 import { browserTimers } from '../platform/timers';
-import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
+import { lazyTracker } from '../tracking/lazy-tracker';
 import { HomeLive } from './home-live';
 import { provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './screen-code';
@@ -23,6 +23,10 @@ export async function composeServices(): Promise<Services> {
     await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)),
     webStorage(),
   );
+  const kept = keptReplies();
+  const homeLive = new HomeLive();
+  // Its database opens once Home is live, so that a first tap finds it open.
+  homeLive.after(() => void kept.open());
   const services: Services = {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,
@@ -37,10 +41,14 @@ export async function composeServices(): Promise<Services> {
     }),
     native: capacitorShell,
     network: capacitorNetwork(),
-    tracker: new MeasurementProtocolTracker(prefs),
-    kept: keptReplies(),
+    // Its code loads with its start, once Home is live.
+    tracker: lazyTracker(async () => {
+      const { MeasurementProtocolTracker } = await import('../tracking/measurement-protocol');
+      return new MeasurementProtocolTracker(prefs);
+    }),
+    kept,
     worker: browserOfflineWorker,
-    homeLive: new HomeLive(),
+    homeLive,
   };
   return services;
 }
