@@ -115,8 +115,9 @@ export class TabsPage extends Screen {
   protected override firstUpdated(): void {
     // The browser's history opens the page's address, a tab tapped on the start page among them; the
     // phone app, which keeps none, opens such a tap's address itself.
-    this.services.homeLive.after(() =>
-      this.services.native.isPhoneApp ? this.openTappedAddress() : this.startHistory(),
+    // Neither holds up the steps after it.
+    this.services.homeLive.after(
+      () => void (this.services.native.isPhoneApp ? this.openTappedAddress() : this.startHistory()),
     );
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
