@@ -4,7 +4,6 @@ import { defineConfig } from 'vite';
 import { entryPreloadLeftOut } from './build/entry-preload';
 import { offlineWorker } from './build/offline-worker';
 import { startHelpersPreload } from './build/start-helpers-preload';
-import { startPageOrder } from './build/start-page-order';
 import { startPagePolicyPlugin } from './build/start-page-policy';
 import { startPageTitles } from './build/start-page-titles';
 
@@ -22,7 +21,6 @@ export default defineConfig({
     offlineWorker(),
     startPagePolicyPlugin(),
     startPageTitles(),
-    startPageOrder(),
     entryPreload.plugin,
     startHelpersPreload(),
   ],
