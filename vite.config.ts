@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { entryPreloadLeftOut } from './build/entry-preload';
 import { offlineWorker } from './build/offline-worker';
 import { startHelpersPreload } from './build/start-helpers-preload';
+import { startPageComments } from './build/start-page-comments';
 import { startPagePolicyPlugin } from './build/start-page-policy';
 import { startPageTitles } from './build/start-page-titles';
 
@@ -21,6 +22,7 @@ export default defineConfig({
     offlineWorker(),
     startPagePolicyPlugin(),
     startPageTitles(),
+    startPageComments(),
     entryPreload.plugin,
     startHelpersPreload(),
   ],
