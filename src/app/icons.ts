@@ -43,6 +43,7 @@ const ICONS = {
   'ios-arrow-forward': 'chevron-forward',
   'md-arrow-dropdown': 'caret-down',
   offline: 'cloud-offline',
+  warning: 'warning',
 } as const satisfies Record<string, string>;
 
 export type AppIcon = keyof typeof ICONS;

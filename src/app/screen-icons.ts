@@ -14,6 +14,7 @@ import {
   starOutline,
   trash,
   trophy,
+  warning,
 } from 'ionicons/icons';
 import { registerIcons } from './icons';
 
@@ -33,6 +34,7 @@ export const SCREEN_ICONS = {
   'chevron-forward': chevronForward,
   'caret-down': caretDown,
   'cloud-offline': cloudOffline,
+  warning,
 };
 
 registerIcons(SCREEN_ICONS);
