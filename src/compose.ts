@@ -1,3 +1,4 @@
+import { HomeLive } from './app/home-live';
 import type { Services } from './app/services';
 import { settings } from './app/settings';
 import { PREFERENCE_KEYS, StoredPreferences } from './app/stored-preferences';
@@ -10,18 +11,25 @@ import { capacitorBrowser } from './platform/browser';
 import { fetchHttpClient } from './platform/http';
 import { capacitorShell } from './platform/native';
 import { capacitorNetwork } from './platform/network';
-import { loadCapacitorPreferences } from './platform/preferences';
+import { loadCapacitorPreferences, webStorage } from './platform/preferences';
 import { capacitorShare } from './platform/share';
 import { browserTimers } from './platform/timers';
 import { ionicToasts } from './platform/toasts';
 import { ionicNavigator } from './shell/navigator';
 import { provisionalScreen } from './shell/provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './shell/screen-code';
-import { MeasurementProtocolTracker } from './tracking/measurement-protocol';
+import { lazyTracker } from './tracking/lazy-tracker';
 
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {
-  const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
+  const prefs = new StoredPreferences(
+    await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)),
+    webStorage(),
+  );
+  const kept = keptReplies();
+  const homeLive = new HomeLive();
+  // Its database opens once Home is live, so that a first tap finds it open.
+  homeLive.after(() => void kept.open());
   const services: Services = {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,
@@ -38,12 +46,17 @@ export async function composeServices(): Promise<Services> {
     }),
     native: capacitorShell,
     network: capacitorNetwork(),
-    tracker: new MeasurementProtocolTracker(prefs, (url, init) => fetch(url, init), {
-      endpoint: `${settings.analyticsUrl}/batch`,
-      appName: settings.appName,
+    // Its code loads with its start, once Home is live.
+    tracker: lazyTracker(async () => {
+      const { MeasurementProtocolTracker } = await import('./tracking/measurement-protocol');
+      return new MeasurementProtocolTracker(prefs, (url, init) => fetch(url, init), {
+        endpoint: `${settings.analyticsUrl}/batch`,
+        appName: settings.appName,
+      });
     }),
-    kept: keptReplies(),
+    kept,
     worker: browserOfflineWorker,
+    homeLive,
   };
   return services;
 }
