@@ -77,20 +77,30 @@ async function oneAd(request: APIRequestContext, c = 7): Promise<{ target: strin
 
 const NO_AD = '<!doctype html><html><body style="margin:0"><p>No ad</p></body></html>';
 
-/** Holds the app's ad requests until the test lets them through, so that no reply comes before it is ready. */
-async function holdAdRequests(page: Page): Promise<() => void> {
+/**
+ * Holds the app's ad requests until the test lets them through, so that no reply comes before it is
+ * ready; `asked(n)` waits until n of them are held (Home asks once it is live, which a clock paused too
+ * early would put off).
+ */
+async function holdAdRequests(
+  page: Page,
+): Promise<{ release: () => void; asked: (count: number) => Promise<void> }> {
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let held = 0;
   await page.route(
     (url) => url.pathname === '/gampad/adx',
     async (route) => {
+      held += 1;
       await gate;
       await route.continue();
     },
   );
-  return release;
+  const asked = (count: number) =>
+    expect.poll(() => held, { message: `${count} ad requests held` }).toBeGreaterThanOrEqual(count);
+  return { release, asked };
 }
 
 /** Stops the page's clock where it stands; from here only the test moves it. */
@@ -102,9 +112,10 @@ test.describe('ad banner', () => {
   test('slides in above the home slider and a tap opens the sponsor', async ({ page, request }) => {
     const ad = await oneAd(request);
     await recordSystemBrowser(page);
-    const release = await holdAdRequests(page);
+    const { release, asked: held } = await holdAdRequests(page);
     await page.clock.install();
     await openApp(page, { tamrix_lang: 'de' });
+    await held(2);
     await pauseClock(page);
     release();
     const overlay = home(page).locator('.dfp-overlay');
@@ -161,10 +172,11 @@ test.describe('ad banner', () => {
     const ad = await oneAd(request);
     await page.clock.install();
     await openApp(page, { tamrix_lang: 'de' });
-    const release = await holdAdRequests(page);
+    const { release, asked: held } = await holdAdRequests(page);
     await tab(page, 'current').click();
     const games = shownScreen(page, 'current', 'page-current-games');
     await expect(games.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await held(1);
     await pauseClock(page);
     release();
     await expect(games.locator('.dfp-overlay img')).toHaveAttribute('src', ad.picture);
