@@ -79,27 +79,31 @@ const NO_AD = '<!doctype html><html><body style="margin:0"><p>No ad</p></body></
 
 /**
  * Holds the app's ad requests until the test lets them through, so that no reply comes before it is
- * ready; `asked(n)` waits until n of them are held (Home asks once it is live, which a clock paused too
- * early would put off).
+ * ready; `asked(n, unit)` waits until n of them for that ad unit are held (Home asks once it is live, a
+ * content screen once its first reply is drawn: a clock paused before would put either off).
  */
 async function holdAdRequests(
   page: Page,
-): Promise<{ release: () => void; asked: (count: number) => Promise<void> }> {
+): Promise<{ release: () => void; asked: (count: number, unit: string) => Promise<void> }> {
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  let held = 0;
+  const held: string[] = [];
   await page.route(
     (url) => url.pathname === '/gampad/adx',
     async (route) => {
-      held += 1;
+      held.push(new URL(route.request().url()).searchParams.get('iu') ?? '');
       await gate;
       await route.continue();
     },
   );
-  const asked = (count: number) =>
-    expect.poll(() => held, { message: `${count} ad requests held` }).toBeGreaterThanOrEqual(count);
+  const asked = (count: number, unit: string) =>
+    expect
+      .poll(() => held.filter((iu) => iu.endsWith(`/${unit}`)).length, {
+        message: `${count} ${unit} ad requests held`,
+      })
+      .toBeGreaterThanOrEqual(count);
   return { release, asked };
 }
 
@@ -115,7 +119,7 @@ test.describe('ad banner', () => {
     const { release, asked: held } = await holdAdRequests(page);
     await page.clock.install();
     await openApp(page, { tamrix_lang: 'de' });
-    await held(2);
+    await held(2, 'Home');
     await pauseClock(page);
     release();
     const overlay = home(page).locator('.dfp-overlay');
@@ -176,7 +180,7 @@ test.describe('ad banner', () => {
     await tab(page, 'current').click();
     const games = shownScreen(page, 'current', 'page-current-games');
     await expect(games.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
-    await held(1);
+    await held(1, 'CurrentGames');
     await pauseClock(page);
     release();
     await expect(games.locator('.dfp-overlay img')).toHaveAttribute('src', ad.picture);
