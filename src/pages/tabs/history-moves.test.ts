@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterChange, type HistoryEntry, type Shown, type StackTop, stackMove } from './history-moves';
+import { afterChange, type Shown, type StackTop, stackMove } from './history-moves';
 import type { PushedScreen } from './screen-address';
 
 const game = (idParam: string): PushedScreen => ({ name: 'page-game-detail', idParam });
@@ -8,39 +8,42 @@ const player: PushedScreen = { name: 'page-player-detail', idParam: '9' };
 
 const root = (tab: string): Shown => ({ place: { tab }, depth: 1 });
 const at = (tab: string, screen: PushedScreen, depth: number): Shown => ({ place: { tab, screen }, depth });
-const entry = (shown: Shown, previous?: Shown): HistoryEntry => ({ index: 3, shown, previous });
 
 describe('the history after a change of the user', () => {
-  it.each<[string, Shown, HistoryEntry | undefined, ReturnType<typeof afterChange>]>([
-    ['the first screen shown writes the first entry', root('home'), undefined, 'replace'],
+  it.each<[string, Shown, Shown | undefined, Shown | undefined, ReturnType<typeof afterChange>]>([
+    ['the first screen shown writes the first entry', root('home'), undefined, undefined, 'replace'],
     [
       'a stack that settled where it was keeps the entry',
       at('current', team, 3),
-      entry(at('current', team, 3)),
+      at('current', team, 3),
+      undefined,
       'keep',
     ],
-    ['a push is a new entry', at('current', team, 3), entry(at('current', game('1'), 2)), 'push'],
+    ['a push is a new entry', at('current', team, 3), at('current', game('1'), 2), undefined, 'push'],
     [
       'the same screen pushed over itself too',
       at('current', game('1'), 3),
-      entry(at('current', game('1'), 2)),
+      at('current', game('1'), 2),
+      undefined,
       'push',
     ],
-    ['a tab change is a new entry', root('tables'), entry(at('current', team, 3)), 'push'],
+    ['a tab change is a new entry', root('tables'), at('current', team, 3), undefined, 'push'],
     [
       'a pop back to the entry before goes back to it',
       at('current', game('1'), 2),
-      entry(at('current', team, 3), at('current', game('1'), 2)),
+      at('current', team, 3),
+      at('current', game('1'), 2),
       'back',
     ],
     [
       'a pop to what the entry before does not show rewrites the entry',
       root('current'),
-      entry(at('current', game('1'), 2), root('tables')),
+      at('current', game('1'), 2),
+      root('tables'),
       'replace',
     ],
-  ])('%s', (_, shown, current, step) => {
-    expect(afterChange(shown, current)).toBe(step);
+  ])('%s', (_, shown, current, previous, step) => {
+    expect(afterChange(shown, current, previous)).toBe(step);
   });
 });
 

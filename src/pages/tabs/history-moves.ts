@@ -6,13 +6,11 @@ export interface Shown {
   depth: number;
 }
 
-/** What the app keeps in each of its browser history entries. */
+/** What the app writes into each of its browser history entries, once, when the entry is made. */
 export interface HistoryEntry {
   /** The entry's position in the history, counted from the app's first entry. */
   index: number;
   shown: Shown;
-  /** What the entry before this one showed, when it is one of the app's. */
-  previous?: Shown;
 }
 
 /** A tab's stack as far as the moves need it: its depth and its two top screens (none for the root). */
@@ -22,22 +20,24 @@ export interface StackTop {
   below?: PushedScreen;
 }
 
-const sameShown = (a: Shown, b: Shown) =>
+export const sameShown = (a: Shown, b: Shown) =>
   a.place.tab === b.place.tab && a.depth === b.depth && sameScreen(a.place.screen, b.place.screen);
 
 /**
- * What the history does after the user changed what is shown (a push, a pop, a tab): nothing when the
- * entry already says it; a pop that lands where the entry before shows is that entry; a pop that
- * lands elsewhere rewrites the entry; anything else is a new entry.
+ * What the history does after the user changed what is shown (a push, a pop, a tab), given the entry
+ * the screen stood for and the one before it: nothing when the entry already says it; a pop that
+ * lands where the entry before shows is that entry; a pop that lands elsewhere rewrites the entry;
+ * anything else is a new entry.
  */
 export function afterChange(
   shown: Shown,
-  entry: HistoryEntry | undefined,
+  current: Shown | undefined,
+  previous: Shown | undefined,
 ): 'keep' | 'back' | 'replace' | 'push' {
-  if (!entry) return 'replace';
-  if (sameShown(shown, entry.shown)) return 'keep';
-  if (shown.place.tab === entry.shown.place.tab && shown.depth < entry.shown.depth) {
-    return entry.previous && sameShown(shown, entry.previous) ? 'back' : 'replace';
+  if (!current) return 'replace';
+  if (sameShown(shown, current)) return 'keep';
+  if (shown.place.tab === current.place.tab && shown.depth < current.depth) {
+    return previous && sameShown(shown, previous) ? 'back' : 'replace';
   }
   return 'push';
 }

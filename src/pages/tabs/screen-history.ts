@@ -1,20 +1,21 @@
 import { loadScreenOrAlert } from '../../app/screen-code';
 import type { Services } from '../../app/services';
 import type { NavElement } from '../../platform/navigation';
-import {
-  afterChange,
-  type HistoryEntry,
-  type Shown,
-  type StackMove,
-  type StackTop,
-  stackMove,
-} from './history-moves';
+import { type HistoryCommand, HistoryLog } from './history-log';
+import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
 
+/** A screen in a stack, as the stack keeps it. */
+interface StackView {
+  component?: unknown;
+  params?: unknown;
+}
+
 /** The stack's methods beyond those the navigator uses. */
-interface Stack extends NavElement {
+interface Stack extends Omit<NavElement, 'getActive'> {
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component?: unknown; params?: unknown } | undefined>;
+  getActive(): Promise<StackView | undefined>;
+  getPrevious(): Promise<StackView | undefined>;
   insert(index: number, component: string, params?: Record<string, unknown>): Promise<boolean>;
   pop(opts?: { animated?: boolean }): Promise<boolean>;
   popToRoot(opts?: { animated?: boolean }): Promise<boolean>;
@@ -25,9 +26,6 @@ interface TabsElement extends HTMLElement {
   select(tab: string): Promise<boolean>;
   getSelected(): Promise<string | undefined>;
 }
-
-/** How long the history waits for the browser to go back one entry. */
-const BACK_WAIT_MS = 1000;
 
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
@@ -40,21 +38,46 @@ function entryOf(state: unknown): HistoryEntry | undefined {
 const pushParams = (screen: PushedScreen) =>
   screen.idParam === undefined ? undefined : { idParam: screen.idParam };
 
+/** A move of the user's, in the order it began; filled in once it has settled. */
+interface Happening {
+  settled?: () => void;
+  done?: boolean;
+  feed?: () => HistoryCommand[];
+}
+
 /**
  * The web app's browser history: every screen shown has an address (`screen-address.ts`), each push
- * and each tab change is one history entry, the browser's Back and Forward move the shown tab's
- * stack, and opening an address opens its screen. It watches the stacks rather than the pushes:
- * after each settled stack and each tab change it compares what is shown with the current entry.
- * Its work runs one step at a time, so a quick run of Backs meets each stack as the last one left it.
+ * and each tab change of the user's is one history entry, the browser's Back and Forward move the
+ * shown tab's stack, and opening an address opens its screen. It watches the stacks and the tabs:
+ * every transition the user starts and every tab the user picks is noted the moment it begins, and
+ * handed to the record (`history-log.ts`) in that order once it has settled, together with the
+ * browser's arrivals at entries. The history's own moves of the stacks are told apart by being made
+ * while it knows the stack is still; they run one at a time, each on the stack the last one left.
  */
 export class ScreenHistory {
   private selectedTab: string | undefined;
-  /** The position of the entry shown now, to tell Back from Forward. */
-  private index = 0;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly log = new HistoryLog();
   private started = false;
-  /** Set while the history goes back to where a pop of the user's already took the stack. */
-  private ownBack: ((entry: HistoryEntry | undefined) => void) | undefined;
+  private opened = false;
+  /** The user's moves and the browser's arrivals, oldest first. */
+  private readonly happenings: Happening[] = [];
+  /** The history's own moves of the screens, one at a time. */
+  private moves: Promise<void> = Promise.resolve();
+  /** Steps back asked of the browser, not yet arrived. */
+  private ownBacks = 0;
+  /** Transitions begun and not ended, per stack. */
+  private readonly running = new Map<Element, number>();
+  /** The history's own transitions not ended yet, per stack. */
+  private readonly ownRunning = new Map<Element, number>();
+  /** The user's transitions not ended yet, per stack, oldest first. */
+  private readonly userRunning = new Map<Element, Happening[]>();
+  /** The stack the history is starting a transition on, during that call. */
+  private starting: Element | undefined;
+  /** The tab the history is selecting, while it does. */
+  private selecting: string | undefined;
+  /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
+  private userMoves = 0;
+  private readonly stillWaiters = new Map<Element, (() => void)[]>();
 
   constructor(
     private readonly shell: HTMLElement,
@@ -68,39 +91,136 @@ export class ScreenHistory {
     this.started = true;
     this.win.addEventListener('popstate', this.onPopState);
     // The stacks' and the tabs' change events do not bubble: heard on their way down.
-    this.shell.addEventListener('ionNavDidChange', this.onStackChange, true);
+    this.shell.addEventListener('ionNavWillChange', this.onStackWillChange, true);
+    this.shell.addEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.addEventListener('ionTabsDidChange', this.onTabChange, true);
-    this.enqueue(() => this.openAddress());
+    this.moves = this.openAddress()
+      .catch(() => {})
+      .then(() => {
+        this.opened = true;
+        this.feedSettled();
+      });
   }
 
   stop(): void {
     this.started = false;
     this.win.removeEventListener('popstate', this.onPopState);
-    this.shell.removeEventListener('ionNavDidChange', this.onStackChange, true);
+    this.shell.removeEventListener('ionNavWillChange', this.onStackWillChange, true);
+    this.shell.removeEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.removeEventListener('ionTabsDidChange', this.onTabChange, true);
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
+    const own = this.ownBacks > 0;
+    if (own) this.ownBacks -= 1;
     const entry = entryOf(event.state);
-    if (this.ownBack) return this.ownBack(entry);
-    this.enqueue(() => this.goTo(entry));
+    if (entry) return this.happened(() => this.log.arrived(entry, own));
+    // A new entry of the browser's own: written now, while the browser is sure to be on it.
+    const hash = new URL(this.win.location.href).hash;
+    const typed = hash ? placeOf(hash) : undefined;
+    this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
   };
 
-  private readonly onChange = () => this.enqueue(() => this.record());
+  private readonly onStackWillChange = (event: Event) => {
+    const nav = event.target as Element;
+    const tab = this.tabOfNav(nav);
+    if (tab === undefined) return;
+    this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
+    if (this.starting === nav) {
+      this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
+      return;
+    }
+    // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
+    if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
+    this.userMoves += 1;
+    const happening: Happening = {};
+    this.happenings.push(happening);
+    this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), happening]);
+  };
 
-  /** Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing. */
-  private readonly onStackChange = (event: Event) => {
-    const tab = (event.target as Element | null)?.parentElement?.getAttribute('tab');
-    if (!tab || this.selectedTab === undefined || tab === this.selectedTab) this.onChange();
+  private readonly onStackDidChange = (event: Event) => {
+    const nav = event.target as Stack;
+    const tab = this.tabOfNav(nav);
+    if (tab === undefined) return;
+    this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
+    const own = this.ownRunning.get(nav) ?? 0;
+    if (own > 0) this.ownRunning.set(nav, own - 1);
+    else {
+      const happening = this.userRunning.get(nav)?.shift();
+      if (happening) this.settle(happening, tab, nav);
+    }
+    // The next transition waiting on this stack begins within this task, before the waiters look.
+    queueMicrotask(() => {
+      if ((this.running.get(nav) ?? 0) > 0) return;
+      for (const resolve of this.stillWaiters.get(nav)?.splice(0) ?? []) resolve();
+    });
   };
 
   private readonly onTabChange = (event: Event) => {
-    this.selectedTab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    this.onChange();
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    this.selectedTab = tab;
+    if (tab === this.selecting) return;
+    this.userMoves += 1;
+    const happening: Happening = {};
+    this.happenings.push(happening);
+    const nav = this.nav(tab);
+    if (nav) this.settle(happening, tab, nav);
+    else this.fill(happening, () => []);
   };
 
-  private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => {});
+  /** The stack as it settled, read at once, before a next transition changes it. */
+  private settle(happening: Happening, tab: string, nav: Stack): void {
+    void this.stackTop(nav).then((top) => this.fill(happening, () => this.log.moved(this.shownOf(tab, top))));
+  }
+
+  private happened(feed: () => HistoryCommand[]): void {
+    const happening: Happening = {};
+    this.happenings.push(happening);
+    this.fill(happening, feed);
+  }
+
+  private fill(happening: Happening, feed: () => HistoryCommand[]): void {
+    happening.feed = feed;
+    happening.done = true;
+    this.feedSettled();
+  }
+
+  /** Hands the record what has settled, in the order it began. */
+  private feedSettled(): void {
+    if (!this.opened) return;
+    while (this.happenings[0]?.done) {
+      const happening = this.happenings.shift() as Happening;
+      this.run(happening.feed?.() ?? []);
+    }
+  }
+
+  private run(commands: HistoryCommand[]): void {
+    for (const command of commands) {
+      switch (command.kind) {
+        case 'push':
+        case 'replace':
+          this.write(command.kind, command.entry);
+          break;
+        case 'back':
+          this.ownBacks += 1;
+          this.win.history.back();
+          break;
+        case 'show': {
+          const decidedAfter = this.userMoves;
+          const { shown, direction } = command;
+          this.moves = this.moves.then(() => this.show(shown, direction, decidedAfter)).catch(() => {});
+          break;
+        }
+      }
+    }
+  }
+
+  private write(how: 'push' | 'replace', entry: HistoryEntry): void {
+    const url = new URL(this.win.location.href);
+    url.hash = addressOf(entry.shown.place);
+    const state = { [KEY]: entry };
+    if (how === 'push') this.win.history.pushState(state, '', url);
+    else this.win.history.replaceState(state, '', url);
   }
 
   private tabs(): TabsElement | null {
@@ -111,6 +231,14 @@ export class ScreenHistory {
     return this.shell.querySelector<Stack>(`ion-tab[tab="${CSS.escape(tab)}"] > ion-nav`);
   }
 
+  private tabOfNav(nav: Element): string | undefined {
+    if (!nav.matches?.('ion-nav')) return undefined;
+    const tab = nav.parentElement;
+    return tab?.matches('ion-tab') && tab.closest('ion-tabs') === this.tabs()
+      ? (tab.getAttribute('tab') ?? undefined)
+      : undefined;
+  }
+
   /** Home first, as at every start; then the addressed tab and the addressed screen over its root. */
   private async openAddress(): Promise<void> {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
@@ -118,107 +246,94 @@ export class ScreenHistory {
     const home = await this.rootOf(START_PLACE.tab);
     if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
-    if (nav && place.screen) await this.apply('push', nav, place.screen, false);
+    if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
+      await this.still(nav);
+      await this.apply('push', nav, place.screen, false);
+    }
+    const tab = this.selectedTab;
+    const shownNav = tab === undefined ? null : this.nav(tab);
+    if (tab === undefined || !shownNav) return;
+    // The first entry stands for what is shown now: the moves settled so far are in it, those still
+    // under way are handed over once they settle.
+    const top = this.stackTop(shownNav);
+    this.happenings.splice(0, this.happenings.length, ...this.happenings.filter((one) => !one.done));
+    const shown = this.shownOf(tab, await top);
     // After a reload the entries before belong to the page that was: going back to one loads it
     // afresh, so a pop of the user's does not go back to it but rewrites this entry.
-    const entry = entryOf(this.win.history.state);
-    if (entry) this.index = entry.index;
-    await this.write('replace', undefined);
+    this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
   }
 
   /**
-   * The browser went to another entry: the app's own, or one made by an address typed in. One that
-   * names no screen (a bare "#" followed, say) leaves the app where it is, under the shown address.
+   * Brings the screens to an entry the browser went to. A move of the user's that began after it was
+   * decided wins: the history then selects no tab for it.
    */
-  private async goTo(entry: HistoryEntry | undefined): Promise<void> {
-    const direction = entry && entry.index < this.index ? 'back' : 'forward';
-    const previous = entry ? entry.previous : await this.shown();
-    const hash = new URL(this.win.location.href).hash;
-    const typed = entry || !hash ? undefined : placeOf(hash);
-    this.index = entry ? entry.index : this.index + 1;
-    const target = entry?.shown ?? (typed && { place: typed });
-    if (!target) return this.write('replace', previous);
-    const otherTab = target.place.tab !== this.selectedTab;
-    if (otherTab) await this.showTab(target.place.tab);
-    const nav = target.place.tab === this.selectedTab ? await this.rootOf(target.place.tab) : undefined;
-    if (nav) {
-      const move = stackMove(
-        direction,
-        { screen: target.place.screen, depth: entry?.shown.depth },
-        await this.stackTop(nav),
-      );
-      // A tab change undone or redone is one step: the stack under it settles without a transition.
-      await this.apply(move, nav, target.place.screen, !otherTab);
+  private async show(target: Shown, direction: 'back' | 'forward', decidedAfter: number): Promise<void> {
+    const { tab, screen } = target.place;
+    const otherTab = tab !== this.selectedTab;
+    if (otherTab) {
+      if (this.userMoves !== decidedAfter) return;
+      await this.showTab(tab);
     }
-    await this.write('replace', previous);
+    const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
+    if (!nav) return;
+    // A tab change undone or redone is one step: the stack under it settles without a transition.
+    for (;;) {
+      await this.still(nav);
+      const move = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
+      if (move === 'push' || move === 'replaceTop') {
+        if (!screen || !(await loadScreenOrAlert(this.services, screen.name))) return;
+      }
+      if ((this.running.get(nav) ?? 0) > 0) continue;
+      const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
+      if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
+      await this.apply(move, nav, screen, !otherTab);
+      return;
+    }
   }
 
-  /** After a change made by the user: the history follows what is shown. */
-  private async record(): Promise<void> {
-    const entry = entryOf(this.win.history.state);
-    const shown = await this.shown();
-    if (!shown) return;
-    const step = afterChange(shown, entry);
-    if (step === 'keep') return;
-    if (step === 'back') return this.back();
-    if (step === 'push') await this.write('push', entry?.shown);
-    else await this.write('replace', entry?.previous);
-  }
-
-  /**
-   * Goes one entry back after the user's own pop, which already shows it; later changes wait for the
-   * browser to get there, so that they are compared with that entry.
-   */
-  private back(): Promise<void> {
-    const { timers } = this.services;
+  /** Resolves once no transition runs on the stack. */
+  private still(nav: Element): Promise<void> {
+    if ((this.running.get(nav) ?? 0) === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const arrived = (entry: HistoryEntry | undefined) => {
-        timers.clearTimeout(late);
-        this.ownBack = undefined;
-        if (entry) this.index = entry.index;
-        resolve();
-      };
-      // Should the browser not go back (it always does), the history goes on where it stands.
-      const late = timers.setTimeout(() => arrived(undefined), BACK_WAIT_MS);
-      this.ownBack = arrived;
-      this.win.history.back();
+      this.stillWaiters.set(nav, [...(this.stillWaiters.get(nav) ?? []), resolve]);
     });
   }
 
-  private async write(how: 'push' | 'replace', previous: Shown | undefined): Promise<void> {
-    const shown = await this.shown();
-    if (!shown) return;
-    if (how === 'push') this.index += 1;
-    const entry: HistoryEntry = { index: this.index, shown, ...(previous ? { previous } : {}) };
-    const url = new URL(this.win.location.href);
-    url.hash = addressOf(shown.place);
-    const state = { [KEY]: entry };
-    if (how === 'push') this.win.history.pushState(state, '', url);
-    else this.win.history.replaceState(state, '', url);
+  /** One transition of the history's own, started on a still stack so that it is told apart. */
+  private own(nav: Stack, transition: () => Promise<boolean>): Promise<boolean> {
+    this.starting = nav;
+    try {
+      return transition();
+    } finally {
+      this.starting = undefined;
+    }
   }
 
-  /** What the selected tab shows now. */
-  private async shown(): Promise<Shown | undefined> {
-    const tab = this.selectedTab;
-    const nav = tab === undefined ? null : this.nav(tab);
-    if (tab === undefined || !nav) return undefined;
-    const { depth, top } = await this.stackTop(nav);
+  private shownOf(tab: string, { depth, top }: StackTop): Shown {
     return { place: top ? { tab, screen: top } : { tab }, depth: Math.max(depth, 1) };
   }
 
+  /** The stack's depth and top two screens, read in one go. */
   private async stackTop(nav: Stack): Promise<StackTop> {
-    const depth = await nav.getLength();
+    const [depth, active, previous] = await Promise.all([
+      nav.getLength(),
+      nav.getActive(),
+      nav.getPrevious(),
+    ]);
     // The root (index 0) is its tab's own place.
-    const at = async (index: number) => {
-      const view = index >= 1 ? await nav.getByIndex(index) : undefined;
-      return view && pushedScreenOf(view.component, view.params);
-    };
-    return { depth, top: await at(depth - 1), below: await at(depth - 2) };
+    const screen = (view: StackView | undefined, index: number) =>
+      view && index >= 1 ? pushedScreenOf(view.component, view.params) : undefined;
+    return { depth, top: screen(active, depth - 1), below: screen(previous, depth - 2) };
   }
 
   private async showTab(tab: string): Promise<void> {
     if (!this.nav(tab)) return;
-    await this.tabs()?.select(tab);
+    this.selecting = tab;
+    try {
+      await this.tabs()?.select(tab);
+    } finally {
+      this.selecting = undefined;
+    }
     this.selectedTab = tab;
   }
 
@@ -247,26 +362,29 @@ export class ScreenHistory {
     return nav;
   }
 
+  /** Makes the move on a still stack whose pushed screen's code has loaded. */
   private async apply(move: StackMove, nav: Stack, screen: PushedScreen | undefined, animated: boolean) {
     const opts = { animated };
     switch (move) {
       case 'none':
         return;
       case 'popToRoot':
-        await nav.popToRoot(opts);
+        await this.own(nav, () => nav.popToRoot(opts));
         return;
       case 'pop':
-        await nav.pop(opts);
+        await this.own(nav, () => nav.pop(opts));
         return;
       case 'push':
-        if (screen && (await loadScreenOrAlert(this.services, screen.name)))
-          await nav.push(screen.name, pushParams(screen), opts);
+        if (screen) await this.own(nav, () => nav.push(screen.name, pushParams(screen), opts));
         return;
-      case 'replaceTop':
-        if (!screen || !(await loadScreenOrAlert(this.services, screen.name))) return;
-        await nav.insert((await nav.getLength()) - 1, screen.name, pushParams(screen));
-        await nav.pop(opts);
+      case 'replaceTop': {
+        if (!screen) return;
+        const depth = await nav.getLength();
+        await this.own(nav, () => nav.insert(depth - 1, screen.name, pushParams(screen)));
+        await this.still(nav);
+        await this.own(nav, () => nav.pop(opts));
         return;
+      }
     }
   }
 }
