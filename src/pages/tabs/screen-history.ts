@@ -78,6 +78,7 @@ export class ScreenHistory {
   /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
   private userMoves = 0;
   private readonly stillWaiters = new Map<Element, (() => void)[]>();
+  private readonly tabLeaveWaiters: ((tab: string) => void)[] = [];
 
   constructor(
     private readonly shell: HTMLElement,
@@ -114,6 +115,7 @@ export class ScreenHistory {
     const own = this.ownBacks > 0;
     if (own) this.ownBacks -= 1;
     const entry = entryOf(event.state);
+    console.debug('HX popstate', own, JSON.stringify(entry));
     if (entry) return this.happened(() => this.log.arrived(entry, own));
     // A new entry of the browser's own: written now, while the browser is sure to be on it.
     const hash = new URL(this.win.location.href).hash;
@@ -126,6 +128,7 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
+    console.debug('HX will', tab, this.running.get(nav), this.starting === nav);
     if (this.starting === nav) {
       this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
       return;
@@ -133,6 +136,7 @@ export class ScreenHistory {
     // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
     if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
     this.userMoves += 1;
+    console.debug('HX user transition', tab);
     const happening: Happening = {};
     this.happenings.push(happening);
     this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), happening]);
@@ -143,6 +147,7 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
+    console.debug('HX did', tab, this.running.get(nav), this.ownRunning.get(nav));
     const own = this.ownRunning.get(nav) ?? 0;
     if (own > 0) this.ownRunning.set(nav, own - 1);
     else {
@@ -160,12 +165,16 @@ export class ScreenHistory {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     this.selectedTab = tab;
     if (tab === this.selecting) return;
+    console.debug('HX user tab', tab);
     this.userMoves += 1;
     const happening: Happening = {};
     this.happenings.push(happening);
     const nav = this.nav(tab);
-    if (nav) this.settle(happening, tab, nav);
-    else this.fill(happening, () => []);
+    if (!nav) return this.fill(happening, () => []);
+    // A stack still moving shows where it goes once it has settled.
+    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(happening, tab, nav));
+    else this.settle(happening, tab, nav);
+    for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
 
   /** The stack as it settled, read at once, before a next transition changes it. */
@@ -195,6 +204,7 @@ export class ScreenHistory {
   }
 
   private run(commands: HistoryCommand[]): void {
+    if (commands.length) console.debug('HX run', JSON.stringify(commands));
     for (const command of commands) {
       switch (command.kind) {
         case 'push':
@@ -275,6 +285,7 @@ export class ScreenHistory {
       await this.showTab(tab);
     }
     const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
+    console.debug('HX show', tab, otherTab, !!nav);
     if (!nav) return;
     // A tab change undone or redone is one step: the stack under it settles without a transition.
     for (;;) {
@@ -286,6 +297,7 @@ export class ScreenHistory {
       if ((this.running.get(nav) ?? 0) > 0) continue;
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
+      console.debug('HX own', move, tab);
       await this.apply(move, nav, screen, !otherTab);
       return;
     }
@@ -294,19 +306,34 @@ export class ScreenHistory {
   /** Resolves once no transition runs on the stack. */
   private still(nav: Element): Promise<void> {
     if ((this.running.get(nav) ?? 0) === 0) return Promise.resolve();
+    console.debug('HX wait still', this.tabOfNav(nav), this.running.get(nav));
     return new Promise((resolve) => {
       this.stillWaiters.set(nav, [...(this.stillWaiters.get(nav) ?? []), resolve]);
     });
   }
 
-  /** One transition of the history's own, started on a still stack so that it is told apart. */
-  private own(nav: Stack, transition: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * One transition of the history's own, started on a still stack so that it is told apart. A stack
+   * whose tab the user leaves meanwhile may hold its transition until the tab is shown again: the
+   * history goes on without waiting for it.
+   */
+  private own(nav: Stack, transition: () => Promise<boolean>): Promise<unknown> {
+    const tab = this.tabOfNav(nav);
     this.starting = nav;
+    let done: Promise<boolean>;
     try {
-      return transition();
+      done = transition();
     } finally {
       this.starting = undefined;
     }
+    const left = new Promise<void>((resolve) => {
+      const waiter = (selected: string) => {
+        if (selected !== tab) return resolve();
+        this.tabLeaveWaiters.push(waiter);
+      };
+      this.tabLeaveWaiters.push(waiter);
+    });
+    return Promise.race([done, left]);
   }
 
   private shownOf(tab: string, { depth, top }: StackTop): Shown {
