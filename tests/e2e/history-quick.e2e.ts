@@ -84,9 +84,7 @@ const shownAddress = (page: Page) =>
     if (pages.length !== 1) return 'moving';
     const top = pages[0] as Element & { idParam?: string };
     const path = `#/${paths[selected]}`;
-    return top.localName.endsWith('-detail')
-      ? `${path}/${top.localName.slice(5)}/${top.idParam}`
-      : path;
+    return top.localName.endsWith('-detail') ? `${path}/${top.localName.slice(5)}/${top.idParam}` : path;
   }, TAB_PATHS);
 
 /** Waits until the address and the shown screen are the walk's. */
@@ -94,7 +92,7 @@ async function arrived(page: Page, walk: Walk): Promise<void> {
   const expected = walk.current.address;
   await expect
     .poll(async () => ({ address: address(page), shown: await shownAddress(page) }), {
-      intervals: [100, 250, 500, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000],
+      intervals: [25, 50, 100],
       message: `the address and the shown screen to be ${expected}`,
       timeout: 20_000,
     })
@@ -106,21 +104,33 @@ let entriesBefore = 0;
 
 /**
  * The browser's entries from `from` to the last, read by going back to `from`, forward to the end and
- * back to where the walk is, without waiting between the steps; then the screens settle there again.
+ * back to where the walk is, each step as soon as the browser has made the last; then the screens
+ * settle there again.
  */
 async function entriesMatch(page: Page, walk: Walk, from: number): Promise<void> {
   const start = Math.max(0, Math.min(from, walk.at));
+  const steps = [
+    ...Array<number>(walk.at - start).fill(-1),
+    ...Array<number>(walk.entries.length - 1 - start).fill(1),
+    ...Array<number>(walk.entries.length - 1 - walk.at).fill(-1),
+  ];
+  const addresses = await page.evaluate(async (moves) => {
+    const seen = [location.hash];
+    for (const move of moves) {
+      const arrivedThere = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+      history.go(move);
+      await arrivedThere;
+      seen.push(location.hash);
+    }
+    return seen;
+  }, steps);
   const read: string[] = [];
-  read[walk.at] = address(page);
-  for (let at = walk.at - 1; at >= start; at--) {
-    await page.goBack();
-    read[at] = address(page);
+  let at = walk.at;
+  read[at] = addresses[0];
+  for (const [i, move] of steps.entries()) {
+    at += move;
+    read[at] = addresses[i + 1];
   }
-  for (let at = start + 1; at < walk.entries.length; at++) {
-    await page.goForward();
-    read[at] = address(page);
-  }
-  for (let at = walk.entries.length - 1; at > walk.at; at--) await page.goBack();
   expect(read.slice(start), 'the browser entries read back').toEqual(
     walk.entries.slice(start).map((entry) => entry.address),
   );
@@ -128,6 +138,27 @@ async function entriesMatch(page: Page, walk: Walk, from: number): Promise<void>
     entriesBefore + walk.entries.length - 1,
   );
   await arrived(page, walk);
+  // Entries passed by quickly are skipped on the way: the stacks of the tabs not shown are as the
+  // last move in each left them.
+  const held = await page.evaluate(
+    ({ paths, tabs }) =>
+      tabs.map((name) =>
+        [...document.querySelectorAll(`ion-tab[tab="${name}"] > ion-nav > *`)]
+          .filter((page) => page.localName.startsWith('page-'))
+          .map((page) => {
+            const path = `#/${paths[name]}`;
+            const { idParam } = page as Element & { idParam?: string };
+            return page.localName.endsWith('-detail')
+              ? `${path}/${page.localName.slice(5)}/${idParam}`
+              : path;
+          }),
+      ),
+    { paths: TAB_PATHS, tabs: Object.keys(walk.stacks).filter((name) => name !== walk.tab) },
+  );
+  for (const [i, name] of Object.keys(walk.stacks)
+    .filter((one) => one !== walk.tab)
+    .entries())
+    walk.stacks[name] = held[i];
 }
 
 /** The shown screen's element in the selected tab. */
@@ -171,10 +202,12 @@ const act = {
     walk.linked(to);
     await link.dispatchEvent('click');
   }) as Action,
-  tab: (name: string): Action => async (page, walk) => {
-    walk.tabbed(name);
-    await tab(page, name).dispatchEvent('click');
-  },
+  tab:
+    (name: string): Action =>
+    async (page, walk) => {
+      walk.tabbed(name);
+      await tab(page, name).dispatchEvent('click');
+    },
 };
 
 /**
@@ -200,8 +233,20 @@ async function reach(page: Page, walk: Walk, kind: 'current' | Kind): Promise<vo
   if (kind !== 'player') await linkTo(page, walk, NEXT[kind]);
 }
 
-/** Two actions `gapMs` apart (the first one's call returned), then the comparison. */
-async function pair(page: Page, walk: Walk, actions: Action[], gapMs: number): Promise<void> {
+/**
+ * Two actions `gapMs` apart (the first one's call returned) on a processor slowed down `rate` times,
+ * then the comparison; the steps before and the reading back run at full speed, to keep the test short.
+ */
+async function pair(
+  page: Page,
+  walk: Walk,
+  actions: Action[],
+  gapMs: number,
+  throttle: (rate: number) => Promise<unknown>,
+  rate: number,
+): Promise<void> {
+  await animated(page, true);
+  await throttle(rate);
   let lowest = walk.at;
   for (const [i, action] of actions.entries()) {
     if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
@@ -209,6 +254,8 @@ async function pair(page: Page, walk: Walk, actions: Action[], gapMs: number): P
     lowest = Math.min(lowest, walk.at);
   }
   await arrived(page, walk);
+  await throttle(1);
+  await animated(page, false);
   await entriesMatch(page, walk, lowest - 1);
 }
 
@@ -220,15 +267,23 @@ const PAIRS: [string, 'current' | Kind, Action[]][] = [
   ['the back button then a tab', 'team', [act.backButton, act.tab('tables')]],
 ];
 
-async function throttled(page: Page, rate: number): Promise<void> {
+/** Whether the stacks animate their transitions: the steps around the pairs go without, to be quick. */
+const animated = (page: Page, on: boolean) =>
+  page.evaluate((value) => {
+    for (const nav of document.querySelectorAll('ion-nav'))
+      (nav as HTMLElement & { animated: boolean }).animated = value;
+  }, on);
+
+async function throttling(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 async function opened(page: Page): Promise<Walk> {
   await openApp(page, { tamrix_lang: 'de' });
   const walk = new Walk();
   await arrived(page, walk);
+  await animated(page, false);
   entriesBefore = await page.evaluate(() => history.length);
   return walk;
 }
@@ -237,30 +292,67 @@ for (const rate of [1, 6]) {
   test(`quick pairs of Back, Forward, the back button, a link and a tab at CPU ×${rate}`, async ({
     page,
   }) => {
-    test.setTimeout(rate === 1 ? 90_000 : 180_000);
-    const logs: string[] = [];
-    page.on('console', (m) => { if (m.text().startsWith('HX')) logs.push(m.text()); });
-    test.info().attach; process.on('exit', () => {});
-    page.on('close', () => {});
-    (globalThis as any).__hx = logs;
-    await throttled(page, rate);
+    test.setTimeout(120_000);
+    const throttle = await throttling(page);
     const walk = await opened(page);
     for (const [name, start, actions] of PAIRS) {
       for (const gapMs of [0, 120, 150]) {
         await test.step(`${name}, ${gapMs} ms apart`, async () => {
-          try {
-            logs.push(`---- ${name} ${gapMs}`);
-            await reach(page, walk, start);
-            logs.push('-- pair');
-            await pair(page, walk, actions, gapMs);
-          } catch (e) {
-            console.log(logs.slice(-80).join('\n'));
-            console.log(JSON.stringify(walk.entries.map((x) => x.address)), walk.at, JSON.stringify(walk.stacks));
-            throw e;
-          }
+          await reach(page, walk, start);
+          await pair(page, walk, actions, gapMs, throttle, rate);
         });
       }
     }
     await screenshot(page, `history-quick-cpu${rate}`);
   });
 }
+
+/** A small seeded random source, so that a failing walk can be walked again. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SOAK_SEED = Number(process.env.VALMORA_HISTORY_SEED ?? 27);
+const SOAK_STEPS = 24;
+
+test(`a seeded walk of quick and settled actions keeps the history (seed ${SOAK_SEED})`, async ({ page }) => {
+  test.setTimeout(90_000);
+  const random = seeded(SOAK_SEED);
+  const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+  const walk = await opened(page);
+  await animated(page, true);
+  const done: string[] = [];
+  let quick = false;
+  for (let step = 0; step < SOAK_STEPS; step++) {
+    // Right after a quick first action only the browser's Back and Forward and the tabs come.
+    const choices: [string, Action][] = [];
+    if (walk.at > 0) choices.push(['Back', act.back]);
+    if (walk.at < walk.entries.length - 1) choices.push(['Forward', act.forward]);
+    const other = pick(['home', 'current', 'tables'].filter((name) => name !== walk.tab));
+    choices.push([`tab ${other}`, act.tab(other)]);
+    if (!quick && walk.stack.length > 1)
+      choices.push(['back button', act.backButton], ['back button', act.backButton]);
+    if (!quick && walk.tab === 'current' && topKind(walk) !== 'player') {
+      choices.push(['link', act.link], ['link', act.link], ['link', act.link]);
+    }
+    const [name, action] = pick(choices);
+    const gapMs = quick ? Math.floor(random() * 151) : 0;
+    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    done.push(quick ? `${name} (${gapMs} ms after)` : name);
+    await test.step(done.at(-1)!, () => action(page, walk));
+    // Half the first actions get a second one close behind; every pair then settles.
+    quick = !quick && random() < 0.5;
+    if (!quick) await arrived(page, walk);
+  }
+  if (quick) await arrived(page, walk);
+  test.info().annotations.push({ type: 'walk', description: done.join(', ') });
+  await animated(page, false);
+  await entriesMatch(page, walk, 0);
+});

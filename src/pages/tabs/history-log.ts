@@ -6,92 +6,109 @@ export type HistoryCommand =
   | { kind: 'push'; entry: HistoryEntry }
   /** The entry the browser is on, written afresh. */
   | { kind: 'replace'; entry: HistoryEntry }
-  /** One entry back, for a pop of the user's that already shows it. */
-  | { kind: 'back' }
-  /** The screens brought to an entry the browser went to. */
+  /** The browser steps this many entries (back when negative). */
+  | { kind: 'go'; delta: number }
+  /** The screens brought to an entry. */
   | { kind: 'show'; shown: Shown; direction: 'back' | 'forward' };
 
-type BrowserStep = { kind: 'push' | 'replace'; shown: Shown } | { kind: 'back' };
+/** What the browser has to do for the record: stand on an entry, or write one there. */
+type BrowserStep = { kind: 'at'; index: number } | { kind: 'push' | 'replace'; entry: HistoryEntry };
+
+/** Where the browser must stand for a step. */
+const standsAt = (step: BrowserStep) =>
+  step.kind === 'at' ? step.index : step.kind === 'push' ? step.entry.index - 1 : step.entry.index;
 
 /**
  * The app's own record of its browser history entries, fed with what happened in the order it
- * happened: the user's pushes, pops and tab changes as they settle, and the browser's arrivals at
- * entries. It keeps two positions: the entry the screen stands for, which every move of the user's
- * changes at once, and the entry the browser is on, which only the browser's own reports change.
- * The browser is asked for nothing while one of its own steps back is under way, so every entry is
- * written while the browser is sure to be on it or right before it.
+ * happened: the user's pushes, pops and tab changes as they settle, and the user's steps through the
+ * browser's entries. It keeps the entry the screen stands for, which each of the user's moves changes
+ * at once, apart from the entry the browser is on, which only the browser's reports change (they are
+ * told the moment they come). The browser follows the record step by step: each entry is written
+ * once, when it is made, while the browser stands on the entry before it; a step of the browser's own
+ * that came while a move of the user's was still settling is undone first and made again after it.
  */
 export class HistoryLog {
   private readonly entries = new Map<number, Shown>();
   /** The entry the screen stands for. */
   private shownAt = 0;
-  /** The entry the browser is on, as it last told, or as the last entry written. */
+  /** The entry the browser is on, as it last reported, or as the last entry written. */
   private browserAt = 0;
-  /** Steps back asked of the browser that it has not reported yet. */
-  private backsUnderWay = 0;
+  /** Steps asked of the browser that it has not reported yet. */
+  private goesUnderWay = 0;
   private readonly waiting: BrowserStep[] = [];
 
   /** The first screen shown, on the entry the page was opened with. */
   start(shown: Shown, index = 0): HistoryCommand[] {
     this.entries.clear();
+    this.waiting.length = 0;
     this.shownAt = this.browserAt = index;
     this.entries.set(index, shown);
     return [{ kind: 'replace', entry: { index, shown } }];
+  }
+
+  /**
+   * The browser arrived at one of the app's entries; told at once. Says whether the history had
+   * asked for it and how many entries the browser went, and what the browser is to do next.
+   */
+  browserArrived(index: number): { own: boolean; delta: number; commands: HistoryCommand[] } {
+    const delta = index - this.browserAt;
+    this.browserAt = index;
+    const own = this.goesUnderWay > 0;
+    if (!own) return { own, delta, commands: [] };
+    this.goesUnderWay -= 1;
+    return { own, delta, commands: this.askBrowser() };
   }
 
   /** A push, pop or tab change of the user's has settled and shows this. */
   moved(shown: Shown): HistoryCommand[] {
     const step = afterChange(shown, this.entries.get(this.shownAt), this.entries.get(this.shownAt - 1));
     if (step === 'keep') return [];
-    if (step === 'back') this.shownAt -= 1;
-    else if (step === 'push') this.record(this.shownAt + 1, shown);
-    else this.entries.set(this.shownAt, shown);
-    this.waiting.push(step === 'back' ? { kind: 'back' } : { kind: step, shown });
+    if (step === 'back') {
+      this.shownAt -= 1;
+      this.waiting.push({ kind: 'at', index: this.shownAt });
+    } else if (step === 'push') {
+      this.record(this.shownAt + 1, shown);
+      this.waiting.push({ kind: 'push', entry: { index: this.shownAt, shown } });
+    } else {
+      this.entries.set(this.shownAt, shown);
+      this.waiting.push({ kind: 'replace', entry: { index: this.shownAt, shown } });
+    }
     return this.askBrowser();
   }
 
   /**
-   * The browser arrived at one of the app's entries: sent there by the user (Back, Forward, a jump
-   * in its list), or by the app's own step back. The user's step counts from the screen the user
-   * saw, so one that comes right after a pop of the user's goes on from where that pop went.
+   * The user went `delta` entries through the browser's list (Back, Forward, a jump), arriving at
+   * `entry`; handed over after the moves of the user's that began before it. The step counts from the
+   * screen the user saw, so one that comes right after a pop of the user's goes on from where that pop
+   * went.
    */
-  arrived(entry: HistoryEntry, own: boolean): HistoryCommand[] {
-    const from = this.browserAt;
-    this.browserAt = entry.index;
-    this.entries.set(entry.index, entry.shown);
-    if (own) {
-      this.backsUnderWay = Math.max(0, this.backsUnderWay - 1);
-      const commands = this.askBrowser();
-      if (this.backsUnderWay > 0 || this.waiting.length > 0 || this.browserAt === this.shownAt)
-        return commands;
-      // The browser stands elsewhere than the screen (the user's step came in between): it is right.
-      return [...commands, this.show(this.browserAt, entry.shown)];
+  traversed(delta: number, entry: HistoryEntry): HistoryCommand[] {
+    let target = this.shownAt + delta;
+    let shown = this.entries.get(target);
+    if (target === entry.index || !shown) {
+      target = entry.index;
+      shown = entry.shown;
+      this.entries.set(target, shown);
     }
-    const target = this.shownAt + entry.index - from;
-    const known = target === entry.index ? entry.shown : this.entries.get(target);
-    return known ? [this.show(target, known)] : [this.show(entry.index, entry.shown)];
+    const show = this.show(target, shown);
+    this.waiting.push({ kind: 'at', index: target });
+    return [...this.askBrowser(), show];
   }
 
   /**
    * The browser made an entry of its own after the one it was on (an address typed in, a bare "#"
-   * followed): it stands for the place the address names, or, naming none, for what is shown.
+   * followed); told at once. It stands for the place the address names, or, naming none, for what is
+   * shown.
    */
   typed(shown: Shown | undefined): HistoryCommand[] {
     const index = this.browserAt + 1;
-    const current = this.entries.get(this.shownAt);
-    const target = shown ?? current;
+    const target = shown ?? this.entries.get(this.shownAt);
+    this.browserAt = index;
     if (!target) return [];
     const commands: HistoryCommand[] = [];
     if (shown) commands.push(this.show(index, shown));
     this.record(index, target);
-    this.browserAt = index;
     return [{ kind: 'replace', entry: { index, shown: target } }, ...commands];
-  }
-
-  /** The entry the screen stands for. */
-  get shown(): HistoryEntry | undefined {
-    const shown = this.entries.get(this.shownAt);
-    return shown && { index: this.shownAt, shown };
   }
 
   private show(index: number, shown: Shown): HistoryCommand {
@@ -106,21 +123,21 @@ export class HistoryLog {
     this.shownAt = index;
   }
 
-  /** The browser steps waiting, as far as they can go before the browser has to report back. */
+  /** The browser's steps waiting, as far as they go before the browser has to report back. */
   private askBrowser(): HistoryCommand[] {
     const commands: HistoryCommand[] = [];
-    while (this.backsUnderWay === 0 && this.waiting.length > 0) {
-      const step = this.waiting.shift() as BrowserStep;
-      if (step.kind === 'back') {
-        this.backsUnderWay += 1;
-        commands.push(step);
-      } else if (step.kind === 'push') {
-        this.browserAt += 1;
-        commands.push({ kind: 'push', entry: { index: this.browserAt, shown: step.shown } });
-      } else if (this.browserAt === this.shownAt) {
-        // Rewritten only while the browser is on the entry the screen stands for.
-        commands.push({ kind: 'replace', entry: { index: this.browserAt, shown: step.shown } });
+    while (this.goesUnderWay === 0 && this.waiting.length > 0) {
+      const step = this.waiting[0];
+      const at = standsAt(step);
+      if (this.browserAt !== at) {
+        this.goesUnderWay += 1;
+        commands.push({ kind: 'go', delta: at - this.browserAt });
+        break;
       }
+      this.waiting.shift();
+      if (step.kind === 'at') continue;
+      commands.push(step);
+      this.browserAt = step.entry.index;
     }
     return commands;
   }

@@ -50,8 +50,7 @@ describe('the history after a change of the user', () => {
 describe('the stack move to an entry the browser went to', () => {
   const stack = (...screens: PushedScreen[]): StackTop => ({
     depth: screens.length + 1,
-    top: screens.at(-1),
-    below: screens.at(-2),
+    screens: [undefined, ...screens],
   });
 
   it.each<[string, 'back' | 'forward', { screen?: PushedScreen; depth?: number }, StackTop, string]>([
@@ -110,6 +109,20 @@ describe('the stack move to an entry the browser went to', () => {
     ],
     ['an address typed in pushes its screen', 'forward', { screen: team }, stack(game('1')), 'push'],
     ['a root already there moves nothing', 'back', { depth: 1 }, stack(), 'none'],
+    [
+      'back several entries at once pops down to the screen',
+      'back',
+      { screen: game('1'), depth: 2 },
+      stack(game('1'), team, player),
+      'popTo',
+    ],
+    [
+      'forward to a screen the stack still holds pops down to it',
+      'forward',
+      { screen: team, depth: 3 },
+      stack(game('1'), team, player),
+      'pop',
+    ],
   ])('%s', (_, direction, target, top, move) => {
     expect(stackMove(direction, target, top)).toBe(move);
   });

@@ -12,10 +12,10 @@ interface StackView {
 }
 
 /** The stack's methods beyond those the navigator uses. */
-interface Stack extends Omit<NavElement, 'getActive'> {
+interface Stack extends NavElement {
   getLength(): Promise<number>;
-  getActive(): Promise<StackView | undefined>;
-  getPrevious(): Promise<StackView | undefined>;
+  getByIndex(index: number): Promise<StackView | undefined>;
+  popTo(index: number, opts?: { animated?: boolean }): Promise<boolean>;
   insert(index: number, component: string, params?: Record<string, unknown>): Promise<boolean>;
   pop(opts?: { animated?: boolean }): Promise<boolean>;
   popToRoot(opts?: { animated?: boolean }): Promise<boolean>;
@@ -63,8 +63,6 @@ export class ScreenHistory {
   private readonly happenings: Happening[] = [];
   /** The history's own moves of the screens, one at a time. */
   private moves: Promise<void> = Promise.resolve();
-  /** Steps back asked of the browser, not yet arrived. */
-  private ownBacks = 0;
   /** Transitions begun and not ended, per stack. */
   private readonly running = new Map<Element, number>();
   /** The history's own transitions not ended yet, per stack. */
@@ -78,6 +76,8 @@ export class ScreenHistory {
   /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
   private userMoves = 0;
   private readonly stillWaiters = new Map<Element, (() => void)[]>();
+  /** The entry the screens go to once the move under way has ended. */
+  private nextShow: { shown: Shown; direction: 'back' | 'forward'; decidedAfter: number } | undefined;
   private readonly tabLeaveWaiters: ((tab: string) => void)[] = [];
 
   constructor(
@@ -112,15 +112,16 @@ export class ScreenHistory {
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const own = this.ownBacks > 0;
-    if (own) this.ownBacks -= 1;
     const entry = entryOf(event.state);
-    console.debug('HX popstate', own, JSON.stringify(entry));
-    if (entry) return this.happened(() => this.log.arrived(entry, own));
-    // A new entry of the browser's own: written now, while the browser is sure to be on it.
-    const hash = new URL(this.win.location.href).hash;
-    const typed = hash ? placeOf(hash) : undefined;
-    this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
+    if (!entry) {
+      // A new entry of the browser's own: written now, while the browser is sure to be on it.
+      const hash = new URL(this.win.location.href).hash;
+      const typed = hash ? placeOf(hash) : undefined;
+      return this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
+    }
+    const { own, delta, commands } = this.log.browserArrived(entry.index);
+    this.run(commands);
+    if (!own) this.happened(() => this.log.traversed(delta, entry));
   };
 
   private readonly onStackWillChange = (event: Event) => {
@@ -128,7 +129,6 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
-    console.debug('HX will', tab, this.running.get(nav), this.starting === nav);
     if (this.starting === nav) {
       this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
       return;
@@ -136,7 +136,6 @@ export class ScreenHistory {
     // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
     if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
     this.userMoves += 1;
-    console.debug('HX user transition', tab);
     const happening: Happening = {};
     this.happenings.push(happening);
     this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), happening]);
@@ -147,7 +146,6 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
-    console.debug('HX did', tab, this.running.get(nav), this.ownRunning.get(nav));
     const own = this.ownRunning.get(nav) ?? 0;
     if (own > 0) this.ownRunning.set(nav, own - 1);
     else {
@@ -165,7 +163,6 @@ export class ScreenHistory {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     this.selectedTab = tab;
     if (tab === this.selecting) return;
-    console.debug('HX user tab', tab);
     this.userMoves += 1;
     const happening: Happening = {};
     this.happenings.push(happening);
@@ -204,25 +201,35 @@ export class ScreenHistory {
   }
 
   private run(commands: HistoryCommand[]): void {
-    if (commands.length) console.debug('HX run', JSON.stringify(commands));
     for (const command of commands) {
       switch (command.kind) {
         case 'push':
         case 'replace':
           this.write(command.kind, command.entry);
           break;
-        case 'back':
-          this.ownBacks += 1;
-          this.win.history.back();
+        case 'go':
+          this.win.history.go(command.delta);
           break;
-        case 'show': {
-          const decidedAfter = this.userMoves;
-          const { shown, direction } = command;
-          this.moves = this.moves.then(() => this.show(shown, direction, decidedAfter)).catch(() => {});
+        case 'show':
+          this.showNext(command.shown, command.direction);
           break;
-        }
       }
     }
+  }
+
+  /**
+   * The screens go to the latest entry the browser went to: entries it passed on the way while a
+   * move was still under way are skipped, as a quick run of Backs means the last one.
+   */
+  private showNext(shown: Shown, direction: 'back' | 'forward'): void {
+    const waiting = this.nextShow !== undefined;
+    this.nextShow = { shown, direction, decidedAfter: this.userMoves };
+    if (waiting) return;
+    this.moves = this.moves.then(async () => {
+      const next = this.nextShow;
+      this.nextShow = undefined;
+      if (next) await this.show(next.shown, next.direction, next.decidedAfter).catch(() => {});
+    });
   }
 
   private write(how: 'push' | 'replace', entry: HistoryEntry): void {
@@ -258,7 +265,7 @@ export class ScreenHistory {
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
       await this.still(nav);
-      await this.apply('push', nav, place.screen, false);
+      await this.apply('push', nav, { screen: place.screen }, false);
     }
     const tab = this.selectedTab;
     const shownNav = tab === undefined ? null : this.nav(tab);
@@ -285,7 +292,6 @@ export class ScreenHistory {
       await this.showTab(tab);
     }
     const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
-    console.debug('HX show', tab, otherTab, !!nav);
     if (!nav) return;
     // A tab change undone or redone is one step: the stack under it settles without a transition.
     for (;;) {
@@ -297,8 +303,7 @@ export class ScreenHistory {
       if ((this.running.get(nav) ?? 0) > 0) continue;
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
-      console.debug('HX own', move, tab);
-      await this.apply(move, nav, screen, !otherTab);
+      await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
       return;
     }
   }
@@ -306,7 +311,6 @@ export class ScreenHistory {
   /** Resolves once no transition runs on the stack. */
   private still(nav: Element): Promise<void> {
     if ((this.running.get(nav) ?? 0) === 0) return Promise.resolve();
-    console.debug('HX wait still', this.tabOfNav(nav), this.running.get(nav));
     return new Promise((resolve) => {
       this.stillWaiters.set(nav, [...(this.stillWaiters.get(nav) ?? []), resolve]);
     });
@@ -336,21 +340,20 @@ export class ScreenHistory {
     return Promise.race([done, left]);
   }
 
-  private shownOf(tab: string, { depth, top }: StackTop): Shown {
+  private shownOf(tab: string, { depth, screens }: StackTop): Shown {
+    const top = screens[depth - 1];
     return { place: top ? { tab, screen: top } : { tab }, depth: Math.max(depth, 1) };
   }
 
-  /** The stack's depth and top two screens, read in one go. */
+  /** The stack's screens, read in one go, before a transition can change them. */
   private async stackTop(nav: Stack): Promise<StackTop> {
-    const [depth, active, previous] = await Promise.all([
-      nav.getLength(),
-      nav.getActive(),
-      nav.getPrevious(),
-    ]);
+    const views = [...Array(nav.children.length + 1).keys()].map((index) => nav.getByIndex(index));
+    const [depth, ...held] = await Promise.all([nav.getLength(), ...views]);
     // The root (index 0) is its tab's own place.
-    const screen = (view: StackView | undefined, index: number) =>
-      view && index >= 1 ? pushedScreenOf(view.component, view.params) : undefined;
-    return { depth, top: screen(active, depth - 1), below: screen(previous, depth - 2) };
+    const screens = held
+      .slice(0, depth)
+      .map((view, index) => (view && index >= 1 ? pushedScreenOf(view.component, view.params) : undefined));
+    return { depth, screens };
   }
 
   private async showTab(tab: string): Promise<void> {
@@ -390,7 +393,12 @@ export class ScreenHistory {
   }
 
   /** Makes the move on a still stack whose pushed screen's code has loaded. */
-  private async apply(move: StackMove, nav: Stack, screen: PushedScreen | undefined, animated: boolean) {
+  private async apply(
+    move: StackMove,
+    nav: Stack,
+    { screen, depth }: { screen?: PushedScreen; depth?: number },
+    animated: boolean,
+  ) {
     const opts = { animated };
     switch (move) {
       case 'none':
@@ -401,13 +409,16 @@ export class ScreenHistory {
       case 'pop':
         await this.own(nav, () => nav.pop(opts));
         return;
+      case 'popTo':
+        if (depth !== undefined) await this.own(nav, () => nav.popTo(depth - 1, opts));
+        return;
       case 'push':
         if (screen) await this.own(nav, () => nav.push(screen.name, pushParams(screen), opts));
         return;
       case 'replaceTop': {
         if (!screen) return;
-        const depth = await nav.getLength();
-        await this.own(nav, () => nav.insert(depth - 1, screen.name, pushParams(screen)));
+        const length = await nav.getLength();
+        await this.own(nav, () => nav.insert(length - 1, screen.name, pushParams(screen)));
         await this.still(nav);
         await this.own(nav, () => nav.pop(opts));
         return;
