@@ -2,7 +2,7 @@
 // back button, a link, a tab), on a fast and a slowed-down processor. After each pair the address, the
 // shown screen and the browser's entries (read back through Back and Forward) are what the user did.
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, screenshot, tab } from './support';
+import { openApp, screenshot, standin, tab } from './support';
 
 type Kind = 'game' | 'team' | 'player';
 
@@ -287,6 +287,8 @@ async function opened(page: Page): Promise<Walk> {
   entriesBefore = await page.evaluate(() => history.length);
   return walk;
 }
+
+test.beforeEach(async ({ request }) => standin.reset(request));
 
 for (const rate of [1, 6]) {
   test(`quick pairs of Back, Forward, the back button, a link and a tab at CPU ×${rate}`, async ({

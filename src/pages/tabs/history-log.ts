@@ -14,6 +14,16 @@ export type HistoryCommand =
 /** What the browser has to do for the record: stand on an entry, or write one there. */
 type BrowserStep = { kind: 'at'; index: number } | { kind: 'push' | 'replace'; entry: HistoryEntry };
 
+/** A move of the user's or a step through the browser's list, in the order it began. */
+interface Happening {
+  ticket: number;
+  feed?: () => HistoryCommand[];
+  /** A swipe back from the screen's edge, which the browser may take as its own Back as well. */
+  swipe?: boolean;
+  /** The browser went back one entry during that swipe. */
+  browserWentBack?: boolean;
+}
+
 /** Where the browser must stand for a step. */
 const standsAt = (step: BrowserStep) =>
   step.kind === 'at' ? step.index : step.kind === 'push' ? step.entry.index - 1 : step.entry.index;
@@ -36,31 +46,81 @@ export class HistoryLog {
   /** Steps asked of the browser that it has not reported yet. */
   private goesUnderWay = 0;
   private readonly waiting: BrowserStep[] = [];
+  private readonly happenings: Happening[] = [];
+  private tickets = 0;
+  private started = false;
 
-  /** The first screen shown, on the entry the page was opened with. */
+  /**
+   * The first screen shown, on the entry the page was opened with: it has in it the moves of the
+   * user's settled so far; those still under way follow.
+   */
   start(shown: Shown, index = 0): HistoryCommand[] {
     this.entries.clear();
     this.waiting.length = 0;
     this.shownAt = this.browserAt = index;
     this.entries.set(index, shown);
+    this.started = true;
+    const underWay = this.happenings.filter((happening) => !happening.feed);
+    this.happenings.splice(0, this.happenings.length, ...underWay);
     return [{ kind: 'replace', entry: { index, shown } }];
   }
 
   /**
-   * The browser arrived at one of the app's entries; told at once. Says whether the history had
-   * asked for it and how many entries the browser went, and what the browser is to do next.
+   * A move of the user's began (a transition of the shown stack, a tab picked): its ticket. A swipe
+   * from the edge may be the browser's Back gesture too.
    */
-  browserArrived(index: number): { own: boolean; delta: number; commands: HistoryCommand[] } {
-    const delta = index - this.browserAt;
-    this.browserAt = index;
-    const own = this.goesUnderWay > 0;
-    if (!own) return { own, delta, commands: [] };
-    this.goesUnderWay -= 1;
-    return { own, delta, commands: this.askBrowser() };
+  began(swipe = false): number {
+    this.tickets += 1;
+    this.happenings.push({ ticket: this.tickets, swipe });
+    return this.tickets;
   }
 
-  /** A push, pop or tab change of the user's has settled and shows this. */
-  moved(shown: Shown): HistoryCommand[] {
+  /** The move of this ticket has settled and shows this; what the browser and screens do now. */
+  settled(ticket: number, shown: Shown | undefined): HistoryCommand[] {
+    const happening = this.happenings.find((one) => one.ticket === ticket);
+    if (!happening) return [];
+    happening.feed = () => {
+      const commands = shown ? this.moved(shown) : [];
+      if (!happening.browserWentBack) return commands;
+      // The browser's Back of the same swipe: one step, or none where the swipe was given up.
+      this.waiting.push({ kind: 'at', index: this.shownAt });
+      return [...commands, ...this.askBrowser()];
+    };
+    return this.handOver();
+  }
+
+  /**
+   * The browser arrived at one of the app's entries; told at once. One the history asked for lets
+   * it go on; one of the user's is handed over after the moves that began before it.
+   */
+  browserArrived(entry: HistoryEntry): HistoryCommand[] {
+    const delta = entry.index - this.browserAt;
+    this.browserAt = entry.index;
+    if (this.goesUnderWay > 0) {
+      this.goesUnderWay -= 1;
+      return this.askBrowser();
+    }
+    const swipe = this.happenings.find((one) => one.swipe && !one.feed && !one.browserWentBack);
+    if (swipe && delta === -1) {
+      swipe.browserWentBack = true;
+      return [];
+    }
+    this.tickets += 1;
+    this.happenings.push({ ticket: this.tickets, feed: () => this.traversed(delta, entry) });
+    return this.handOver();
+  }
+
+  /** Hands over what has settled, in the order it began. */
+  private handOver(): HistoryCommand[] {
+    const commands: HistoryCommand[] = [];
+    while (this.started && this.happenings[0]?.feed) {
+      const happening = this.happenings.shift() as Happening;
+      commands.push(...(happening.feed?.() ?? []));
+    }
+    return commands;
+  }
+
+  private moved(shown: Shown): HistoryCommand[] {
     const step = afterChange(shown, this.entries.get(this.shownAt), this.entries.get(this.shownAt - 1));
     if (step === 'keep') return [];
     if (step === 'back') {
@@ -82,14 +142,13 @@ export class HistoryLog {
    * screen the user saw, so one that comes right after a pop of the user's goes on from where that pop
    * went.
    */
-  traversed(delta: number, entry: HistoryEntry): HistoryCommand[] {
-    let target = this.shownAt + delta;
-    let shown = this.entries.get(target);
-    if (target === entry.index || !shown) {
-      target = entry.index;
-      shown = entry.shown;
-      this.entries.set(target, shown);
-    }
+  private traversed(delta: number, entry: HistoryEntry): HistoryCommand[] {
+    const target = this.shownAt + delta;
+    // The entry the browser arrived at says what it shows; one the user's moves made meanwhile is in
+    // the record. A step past the last entry (the forward ones were dropped meanwhile) goes nowhere.
+    const shown = target === entry.index ? entry.shown : this.entries.get(target);
+    if (!shown) return this.askBrowser();
+    this.entries.set(target, shown);
     const show = this.show(target, shown);
     this.waiting.push({ kind: 'at', index: target });
     return [...this.askBrowser(), show];

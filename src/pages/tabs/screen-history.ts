@@ -27,6 +27,9 @@ interface TabsElement extends HTMLElement {
   getSelected(): Promise<string | undefined>;
 }
 
+const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
+const TOUCH_OPTIONS = { capture: true, passive: true };
+
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
 
@@ -37,13 +40,6 @@ function entryOf(state: unknown): HistoryEntry | undefined {
 
 const pushParams = (screen: PushedScreen) =>
   screen.idParam === undefined ? undefined : { idParam: screen.idParam };
-
-/** A move of the user's, in the order it began; filled in once it has settled. */
-interface Happening {
-  settled?: () => void;
-  done?: boolean;
-  feed?: () => HistoryCommand[];
-}
 
 /**
  * The web app's browser history: every screen shown has an address (`screen-address.ts`), each push
@@ -58,23 +54,25 @@ export class ScreenHistory {
   private selectedTab: string | undefined;
   private readonly log = new HistoryLog();
   private started = false;
-  private opened = false;
-  /** The user's moves and the browser's arrivals, oldest first. */
-  private readonly happenings: Happening[] = [];
   /** The history's own moves of the screens, one at a time. */
   private moves: Promise<void> = Promise.resolve();
   /** Transitions begun and not ended, per stack. */
   private readonly running = new Map<Element, number>();
   /** The history's own transitions not ended yet, per stack. */
   private readonly ownRunning = new Map<Element, number>();
-  /** The user's transitions not ended yet, per stack, oldest first. */
-  private readonly userRunning = new Map<Element, Happening[]>();
+  /** The tickets of the user's transitions not ended yet, per stack, oldest first. */
+  private readonly userRunning = new Map<Element, number[]>();
   /** The stack the history is starting a transition on, during that call. */
   private starting: Element | undefined;
   /** The tab the history is selecting, while it does. */
   private selecting: string | undefined;
   /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
   private userMoves = 0;
+  /** Fingers on the screen. */
+  private touches = 0;
+  private readonly onTouch = (event: TouchEvent) => {
+    this.touches = event.touches.length;
+  };
   private readonly stillWaiters = new Map<Element, (() => void)[]>();
   /** The entry the screens go to once the move under way has ended. */
   private nextShow: { shown: Shown; direction: 'back' | 'forward'; decidedAfter: number } | undefined;
@@ -95,12 +93,8 @@ export class ScreenHistory {
     this.shell.addEventListener('ionNavWillChange', this.onStackWillChange, true);
     this.shell.addEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.addEventListener('ionTabsDidChange', this.onTabChange, true);
-    this.moves = this.openAddress()
-      .catch(() => {})
-      .then(() => {
-        this.opened = true;
-        this.feedSettled();
-      });
+    for (const type of TOUCH_EVENTS) this.win.addEventListener(type, this.onTouch, TOUCH_OPTIONS);
+    this.moves = this.openAddress().catch(() => {});
   }
 
   stop(): void {
@@ -109,6 +103,7 @@ export class ScreenHistory {
     this.shell.removeEventListener('ionNavWillChange', this.onStackWillChange, true);
     this.shell.removeEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.removeEventListener('ionTabsDidChange', this.onTabChange, true);
+    for (const type of TOUCH_EVENTS) this.win.removeEventListener(type, this.onTouch, TOUCH_OPTIONS);
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
@@ -119,9 +114,7 @@ export class ScreenHistory {
       const typed = hash ? placeOf(hash) : undefined;
       return this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
     }
-    const { own, delta, commands } = this.log.browserArrived(entry.index);
-    this.run(commands);
-    if (!own) this.happened(() => this.log.traversed(delta, entry));
+    this.run(this.log.browserArrived(entry));
   };
 
   private readonly onStackWillChange = (event: Event) => {
@@ -136,9 +129,9 @@ export class ScreenHistory {
     // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
     if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
     this.userMoves += 1;
-    const happening: Happening = {};
-    this.happenings.push(happening);
-    this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), happening]);
+    // A transition that begins while a finger is down is a swipe back from the edge.
+    const ticket = this.log.began(this.touches > 0);
+    this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), ticket]);
   };
 
   private readonly onStackDidChange = (event: Event) => {
@@ -149,8 +142,8 @@ export class ScreenHistory {
     const own = this.ownRunning.get(nav) ?? 0;
     if (own > 0) this.ownRunning.set(nav, own - 1);
     else {
-      const happening = this.userRunning.get(nav)?.shift();
-      if (happening) this.settle(happening, tab, nav);
+      const ticket = this.userRunning.get(nav)?.shift();
+      if (ticket !== undefined) this.settle(ticket, tab, nav);
     }
     // The next transition waiting on this stack begins within this task, before the waiters look.
     queueMicrotask(() => {
@@ -164,40 +157,18 @@ export class ScreenHistory {
     this.selectedTab = tab;
     if (tab === this.selecting) return;
     this.userMoves += 1;
-    const happening: Happening = {};
-    this.happenings.push(happening);
+    const ticket = this.log.began();
     const nav = this.nav(tab);
-    if (!nav) return this.fill(happening, () => []);
+    if (!nav) return this.run(this.log.settled(ticket, undefined));
     // A stack still moving shows where it goes once it has settled.
-    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(happening, tab, nav));
-    else this.settle(happening, tab, nav);
+    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    else this.settle(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
 
   /** The stack as it settled, read at once, before a next transition changes it. */
-  private settle(happening: Happening, tab: string, nav: Stack): void {
-    void this.stackTop(nav).then((top) => this.fill(happening, () => this.log.moved(this.shownOf(tab, top))));
-  }
-
-  private happened(feed: () => HistoryCommand[]): void {
-    const happening: Happening = {};
-    this.happenings.push(happening);
-    this.fill(happening, feed);
-  }
-
-  private fill(happening: Happening, feed: () => HistoryCommand[]): void {
-    happening.feed = feed;
-    happening.done = true;
-    this.feedSettled();
-  }
-
-  /** Hands the record what has settled, in the order it began. */
-  private feedSettled(): void {
-    if (!this.opened) return;
-    while (this.happenings[0]?.done) {
-      const happening = this.happenings.shift() as Happening;
-      this.run(happening.feed?.() ?? []);
-    }
+  private settle(ticket: number, tab: string, nav: Stack): void {
+    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
   }
 
   private run(commands: HistoryCommand[]): void {
@@ -270,11 +241,8 @@ export class ScreenHistory {
     const tab = this.selectedTab;
     const shownNav = tab === undefined ? null : this.nav(tab);
     if (tab === undefined || !shownNav) return;
-    // The first entry stands for what is shown now: the moves settled so far are in it, those still
-    // under way are handed over once they settle.
-    const top = this.stackTop(shownNav);
-    this.happenings.splice(0, this.happenings.length, ...this.happenings.filter((one) => !one.done));
-    const shown = this.shownOf(tab, await top);
+    // The first entry stands for what is shown now: the moves settled so far are in it.
+    const shown = this.shownOf(tab, await this.stackTop(shownNav));
     // After a reload the entries before belong to the page that was: going back to one loads it
     // afresh, so a pop of the user's does not go back to it but rewrites this entry.
     this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
