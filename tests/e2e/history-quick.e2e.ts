@@ -234,8 +234,9 @@ async function reach(page: Page, walk: Walk, kind: 'current' | Kind): Promise<vo
 }
 
 /**
- * Two actions `gapMs` apart (the first one's call returned) on a processor slowed down `rate` times,
- * then the comparison; the steps before and the reading back run at full speed, to keep the test short.
+ * The actions of a pair, each `gapMs` after the last one's call returned, on a processor slowed down
+ * `rate` times and with the stacks' transitions animated; then the comparison. The steps before and
+ * the reading back run at full speed and without transitions, to keep the test short.
  */
 async function pair(
   page: Page,

@@ -298,14 +298,15 @@ export class ScreenHistory {
     } finally {
       this.starting = undefined;
     }
+    let ended = false;
     const left = new Promise<void>((resolve) => {
       const waiter = (selected: string) => {
-        if (selected !== tab) return resolve();
-        this.tabLeaveWaiters.push(waiter);
+        if (selected !== tab) resolve();
+        else if (!ended) this.tabLeaveWaiters.push(waiter);
       };
       this.tabLeaveWaiters.push(waiter);
     });
-    return Promise.race([done, left]);
+    return Promise.race([done.finally(() => (ended = true)), left]);
   }
 
   private shownOf(tab: string, { depth, screens }: StackTop): Shown {
