@@ -155,6 +155,7 @@ export class ScreenHistory {
   private readonly onTabChange = (event: Event) => {
     const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
     this.selectedTab = tab;
+    this.finishHiddenTransitions(tab);
     if (tab === this.selecting) return;
     this.userMoves += 1;
     const ticket = this.log.began();
@@ -165,6 +166,24 @@ export class ScreenHistory {
     else this.settle(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
+
+  /**
+   * A transition under way in a tab just hidden would wait, drawn nowhere, until the tab is shown
+   * again, and every move after it with it: it is brought to its end at once.
+   */
+  private finishHiddenTransitions(selected: string): void {
+    for (const [nav, running] of this.running) {
+      if (running === 0 || this.tabOfNav(nav) === selected) continue;
+      for (const animation of nav.getAnimations({ subtree: true })) {
+        if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
+        try {
+          animation.finish();
+        } catch {
+          // One that cannot end (it runs for ever) is no transition's.
+        }
+      }
+    }
+  }
 
   /** The stack as it settled, read at once, before a next transition changes it. */
   private settle(ticket: number, tab: string, nav: Stack): void {
