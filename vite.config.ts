@@ -4,7 +4,9 @@ import { defineConfig } from 'vite';
 import { entryPreloadLeftOut } from './build/entry-preload';
 import { offlineWorker } from './build/offline-worker';
 import { startHelpersPreload } from './build/start-helpers-preload';
+import { startPageComments } from './build/start-page-comments';
 import { startPagePolicyPlugin } from './build/start-page-policy';
+import { startPageTitles } from './build/start-page-titles';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +18,14 @@ export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [offlineWorker(), startPagePolicyPlugin(), entryPreload.plugin, startHelpersPreload()],
+  plugins: [
+    offlineWorker(),
+    startPagePolicyPlugin(),
+    startPageTitles(),
+    startPageComments(),
+    entryPreload.plugin,
+    startHelpersPreload(),
+  ],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.

@@ -6,8 +6,11 @@ import type { HttpClient } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import type { Navigator } from '../platform/navigation';
 import type { Network } from '../platform/network';
+import type { SystemShare } from '../platform/share';
 import type { Timers } from '../platform/timers';
+import type { Toasts } from '../platform/toasts';
 import type { Tracker } from '../tracking/tracker';
+import type { HomeLive } from './home-live';
 import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
 
@@ -18,6 +21,9 @@ export interface Services {
   http: HttpClient;
   browser: SystemBrowser;
   alerts: Alerts;
+  /** Short messages in a small bar at the bottom. */
+  toasts: Toasts;
+  share: SystemShare;
   timers: Timers;
   navigator: Navigator;
   native: NativeShell;
@@ -26,6 +32,8 @@ export interface Services {
   /** Every block's last non-empty reply, shown while a screen waits for the live one. */
   kept: KeptReplies;
   worker: OfflineWorker;
+  /** What Home does not need waits for it to be live. */
+  homeLive: HomeLive;
 }
 
 let provided: Services | undefined;

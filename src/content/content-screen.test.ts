@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
-import { fakeServices, flush } from '../platform/fakes';
+import { FRAME_MS, fakeServices, flush, frameDrawn } from '../platform/fakes';
 import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
 import { apiUrl } from './render-engine';
 
@@ -51,6 +51,8 @@ async function open(variant: ContentVariant, props: Record<string, unknown> = {}
 
 async function reply(element: ContentScreen, text: string, url?: string) {
   await fakes.http.reply(text, url);
+  await element.updateComplete;
+  await frameDrawn();
   await element.updateComplete;
 }
 
@@ -264,7 +266,8 @@ describe('reload timer', () => {
     element.becameVisible();
     expect(fakes.http.requested).toEqual([defaultUrl, defaultUrl]);
     await reply(element, fragment('x'));
-    vi.advanceTimersByTime(89_999);
+    // The reply's frame has passed since the timer started.
+    vi.advanceTimersByTime(89_999 - FRAME_MS);
     expect(fakes.http.requested).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(fakes.http.requested).toHaveLength(3);
@@ -501,5 +504,47 @@ describe('offline', () => {
       expect(element.querySelector('.block-offline')).toBeNull();
       element.remove();
     }
+  });
+});
+
+describe('after every block failed online', () => {
+  const texts = {
+    de: ['Inhalt kann nicht geladen werden.', 'Zum erneuten Laden nach unten ziehen.'],
+    fr: ['Le contenu ne peut être chargé.', 'Tirez vers le bas pour réessayer.'],
+    it: ['Il contenuto non può essere caricato.', 'Trascina verso il basso per riprovare.'],
+    en: ['Could not load content.', 'Pull down to try again.'],
+  } as const;
+  const said = (element: ContentScreen) =>
+    [...element.querySelectorAll('.block-offline')].map((message) =>
+      [...message.querySelectorAll('p')].map((line) => line.textContent),
+    );
+
+  for (const [lang, [title, pull]] of Object.entries(texts)) {
+    it(`the first block says in place, after the alert, that it could not be loaded (${lang})`, async () => {
+      fakes = fakeServices({ lang });
+      provideServices(fakes.services);
+      const element = await open(tabRoot);
+      await fakes.http.fail();
+      await element.updateComplete;
+      expect(fakes.alerts.shown).toHaveLength(1);
+      expect(said(element)).toEqual([[title, pull]]);
+      // Content again: the message goes.
+      element.doReload();
+      await reply(element, fragment('<p>today</p>'));
+      expect(said(element)).toEqual([]);
+    });
+  }
+
+  it('a screen without a pull-down says to open it again; one block failing alone says nothing', async () => {
+    const element = await open(detail, { idParam: '56' });
+    await reply(element, '');
+    expect(said(element)).toEqual([]);
+    await reply(element, '');
+    expect(fakes.alerts.shown).toHaveLength(1);
+    expect(said(element)).toEqual([
+      ['Could not load content.', 'Go back and open the page again to try once more.'],
+    ]);
+    expect(fakes.http.requested).toHaveLength(2);
+    expect(element.loadErrors).toBe(2);
   });
 });

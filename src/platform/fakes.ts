@@ -1,5 +1,6 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
 
+import { HomeLive } from '../app/home-live';
 import type { Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
@@ -14,7 +15,9 @@ import type { NativeShell } from './native';
 import type { Navigator } from './navigation';
 import { NetworkState } from './network';
 import { memoryPreferences } from './preferences';
+import type { ShareOutcome, SystemShare } from './share';
 import { browserTimers } from './timers';
+import type { OfferOptions, ToastOptions, Toasts } from './toasts';
 
 interface PendingRequest {
   url: string;
@@ -65,6 +68,16 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** A frame every 16 ms of the (fake) clock. */
+export const FRAME_MS = 16;
+
+/** Under fake timers: the next frame is drawn, and what waited for it has run. */
+export async function frameDrawn(): Promise<void> {
+  const { vi } = await import('vitest');
+  vi.advanceTimersByTime(FRAME_MS);
+  await flush();
+}
+
 export function fakeAlerts() {
   const shown: (AlertOptions & { dismissed: boolean })[] = [];
   const alerts: Alerts = {
@@ -80,6 +93,41 @@ export function fakeAlerts() {
     preload() {},
   };
   return { alerts, shown, open: () => shown.filter((alert) => !alert.dismissed) };
+}
+
+export function fakeToasts() {
+  const shown: ToastOptions[] = [];
+  const offered: (OfferOptions & { dismissed: boolean })[] = [];
+  const toasts: Toasts = {
+    show: (options) => void shown.push(options),
+    offer(options) {
+      const entry = { ...options, dismissed: false };
+      offered.push(entry);
+      return {
+        dismiss() {
+          entry.dismissed = true;
+        },
+      };
+    },
+  };
+  return { toasts, shown, offered };
+}
+
+/** A share sheet that answers `outcome`, and a clipboard that takes the text unless told not to. */
+export function fakeShare(outcome: ShareOutcome = 'shared', clipboard = true) {
+  const shared: { title: string; url: string; sheetTitle: string }[] = [];
+  const copied: string[] = [];
+  const share: SystemShare = {
+    async share(content) {
+      shared.push(content);
+      return outcome;
+    },
+    async copy(text) {
+      if (clipboard) copied.push(text);
+      return clipboard;
+    },
+  };
+  return { share, shared, copied };
 }
 
 export function fakeBrowser() {
@@ -177,13 +225,17 @@ export function fakeKeptReplies(kept: Record<string, string> = {}, at = new Date
 }
 
 /** A full set of fake services, in German unless told otherwise. */
-export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
+export function fakeServices(
+  options: { lang?: string; prefs?: Record<string, string>; homeLive?: 'held' } = {},
+) {
   const store = memoryPreferences(options.prefs);
   const prefs = new StoredPreferences(store);
   const translate = new TranslateService(TRANSLATIONS, prefs);
   translate.use(options.lang ?? 'de');
   const http = fakeHttp();
   const alerts = fakeAlerts();
+  const toasts = fakeToasts();
+  const share = fakeShare();
   const browser = fakeBrowser();
   const navigator = fakeNavigator();
   const shell = fakeShell();
@@ -192,19 +244,25 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   const network = new NetworkState(true);
   const kept = fakeKeptReplies();
   const worker = { servesAppFiles: false };
+  /** Live from the start unless a test holds it (`homeLive: 'held'`). */
+  const homeLive = new HomeLive();
+  if (options.homeLive !== 'held') homeLive.reached();
   const services: Services = {
     translate,
     prefs,
     http: http.client,
     browser: browser.browser,
     alerts: alerts.alerts,
-    timers: browserTimers,
+    toasts: toasts.toasts,
+    share: share.share,
+    timers: { ...browserTimers, afterFrame: (callback) => void setTimeout(callback, FRAME_MS) },
     navigator: navigator.navigator,
     native: shell.shell,
     network,
     tracker: tracker.tracker,
     kept: kept.store,
     worker,
+    homeLive,
   };
   return {
     services,
@@ -213,6 +271,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     translate,
     http,
     alerts,
+    toasts,
+    share,
     browser,
     navigator,
     shell,

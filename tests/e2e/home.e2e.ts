@@ -203,6 +203,9 @@ test('stretches the content box to the bottom of the visible area, also after th
   const visibleHeight = () => games.locator('ion-content').evaluate((el) => el.clientHeight);
   const tall = await visibleHeight();
   await expect.poll(stretch).toBe(`${tall}px`);
+  // Settled: while the first ad's overlay is open the visible area is 50 px shorter, and a new ad
+  // arriving then rightly stretches the box to that.
+  await expect(games).toHaveClass(/dfp-deactivate/, { timeout: 10_000 });
 
   await page.setViewportSize({ width: 390, height: 600 });
   await expect.poll(visibleHeight).toBeLessThan(tall);
