@@ -1,12 +1,52 @@
-// Runs every benchmark of the project, one after the other, and prints their results.
+// Runs the benchmarks of the project one after the other (those whose name contains the one given, if
+// any) and prints their results. Each bench hands back its figures (bench/figures.ts); the run exits
+// non-zero when one of them missed its goal, or a bench failed. `--quick` runs a few iterations of
+// each and judges only that each finished and handed back figures of the right shape.
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
+const args = process.argv.slice(2);
+if (args.includes('--quick')) process.env.VALMORA_BENCH_QUICK = '1';
+const { quick, shapeFaults } = await import('./figures.ts');
+const only = args.find((arg) => !arg.startsWith('--'));
+
 const here = fileURLToPath(new URL('.', import.meta.url));
-const only = process.argv[2];
-for (const file of (await readdir(here)).filter((name) => name.endsWith('.bench.ts')).sort()) {
-  if (only && !file.includes(only)) continue;
-  console.log(`\n# ${file.replace('.bench.ts', '')}`);
-  const bench: { default: () => Promise<void> } = await import(`./${file}`);
-  await bench.default();
+const benches = (await readdir(here))
+  .filter((name) => name.endsWith('.bench.ts'))
+  .map((name) => name.replace('.bench.ts', ''))
+  .filter((name) => !only || name.includes(only))
+  .sort();
+if (benches.length === 0) {
+  console.error(`No bench named ${only}.`);
+  process.exit(2);
 }
+
+const failures: string[] = [];
+for (const name of benches) {
+  console.log(`\n# ${name}${quick ? ' (quick run: a few iterations, no goal judged)' : ''}`);
+  try {
+    const bench: { default: () => Promise<unknown> } = await import(`./${name}.bench.ts`);
+    const figures = await bench.default();
+    // A bench that hands back nothing judges its figures itself (through process.exitCode).
+    if (figures === undefined) {
+      if (quick) console.log(`${name} finished; it hands back no figures to check`);
+      continue;
+    }
+    const faults = shapeFaults(figures);
+    if (faults.length > 0) failures.push(`${name}: ${faults.join('; ')}`);
+    else if (!quick) {
+      const missed = (figures as { name: string; met?: boolean }[]).filter(({ met }) => met === false);
+      for (const figure of missed) failures.push(`${name}: ${figure.name} missed its goal`);
+    }
+  } catch (error) {
+    console.error(error);
+    failures.push(`${name}: failed (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+console.log(
+  failures.length === 0
+    ? `\n${benches.length} bench${benches.length === 1 ? '' : 'es'} run${quick ? '' : ', every goal met'}.`
+    : `\n${failures.length} fault${failures.length === 1 ? '' : 's'}:\n${failures.map((line) => `  ${line}`).join('\n')}`,
+);
+if (failures.length > 0) process.exitCode = 1;
