@@ -169,7 +169,8 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
 
     await tab(page, 'home').click();
     await expect(home.locator('.menu-slider')).toBeInViewport();
-    await home.locator('.dfp-overlay a, .dfp-subpage a').first().click();
+    // The slot that shows: a new ad slides in above the menu, the same picture again stays where it is.
+    await home.locator('.dfp-overlay a, .dfp-subpage a').filter({ visible: true }).first().click();
     await expect.poll(() => openedInSystemBrowser(page)).toHaveLength(1);
 
     expect(await reportsSoFar(page, request)).toEqual([]);

@@ -181,22 +181,35 @@ export async function flick(
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + Math.min(50, box.height / 2) }, moves);
 }
 
-/** The home menu's item with this title, flicked into view as a user would. */
+/** In the page: whether the home menu's list has come to rest where it was last placed. */
+function menuAtRest(list: HTMLElement): boolean {
+  if (list.getAnimations().length > 0) return false;
+  const placed = Number(/translate3d\((-?[\d.]+)px/.exec(list.style.transform)?.[1] ?? 0);
+  return Math.abs(new DOMMatrix(getComputedStyle(list).transform).m41 - placed) < 0.5;
+}
+
+/**
+ * The home menu's item with this title, brought into view as a user would: each drag is one item wide,
+ * so the list moves on by at least one item however slowly a busy machine delivers the touches (by two
+ * when they come fast enough to make a swipe), and every item is reached in fewer drags than there are.
+ */
 export async function homeMenuItem(page: Page, title: string) {
   const home = shownScreen(page, 'home', 'page-home');
   const slider = home.locator('.menu-slider');
+  const list = home.locator('#item-container');
   const item = home.locator('.menu-slider-item', { hasText: title });
   const inView = async () => {
     const [outer, inner] = [(await slider.boundingBox())!, (await item.boundingBox())!];
     return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
   };
-  for (let flicks = 0; flicks < 12 && !(await inView()); flicks++) {
-    await flick(page, slider, -60);
+  const items = await home.locator('.menu-slider-item').count();
+  for (let drags = 0; drags < items && !(await inView()); drags++) {
+    await flick(page, slider, -(await item.boundingBox())!.width);
     await expect
-      .poll(() => home.locator('#item-container').evaluate((list) => list.getAnimations().length))
-      .toBe(0);
+      .poll(() => list.evaluate(menuAtRest), { message: 'the home menu at rest after a drag' })
+      .toBe(true);
   }
-  expect(await inView()).toBe(true);
+  expect(await inView(), `home menu item "${title}" in view`).toBe(true);
   return item;
 }
 
