@@ -128,8 +128,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * One finger put down at `start`, moved through `moves` (offsets from the start), then lifted.
- * Detaching a CDP session makes Chromium report an offline page online again: offline tests pass a
+ * One finger put down at `start`, moved through `moves` (offsets from the start), then lifted. Each
+ * touch carries its time, `stepMs` (10 ms at least) after the last, so that the page reads the gesture's
+ * speed as given however late a busy machine delivers it: a flick stays a flick. Detaching a CDP session makes Chromium report an offline page online again: offline tests pass a
  * session of their own that outlives the offline spell.
  */
 async function touchDrag(
@@ -140,10 +141,13 @@ async function touchDrag(
   session?: CDPSession,
 ): Promise<void> {
   const cdp = session ?? (await page.context().newCDPSession(page));
+  const began = Date.now() / 1000;
+  let step = 0;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0, dy = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: start.x + dx, y: start.y + dy, id: 1 }],
+      timestamp: began + (step++ * Math.max(stepMs, 10)) / 1000,
     });
   await touch('touchStart');
   for (const { dx, dy } of moves) {
