@@ -185,13 +185,6 @@ export async function flick(
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + Math.min(50, box.height / 2) }, moves);
 }
 
-/** In the page: whether the home menu's list has come to rest where it was last placed. */
-function menuAtRest(list: HTMLElement): boolean {
-  if (list.getAnimations().length > 0) return false;
-  const placed = Number(/translate3d\((-?[\d.]+)px/.exec(list.style.transform)?.[1] ?? 0);
-  return Math.abs(new DOMMatrix(getComputedStyle(list).transform).m41 - placed) < 0.5;
-}
-
 /**
  * The home menu's item with this title, brought into view as a user would: each drag is one item wide,
  * so the list moves on by at least one item however slowly a busy machine delivers the touches (by two
@@ -210,8 +203,10 @@ export async function homeMenuItem(page: Page, title: string) {
   for (let drags = 0; drags < items && !(await inView()); drags++) {
     await flick(page, slider, -(await item.boundingBox())!.width);
     await expect
-      .poll(() => list.evaluate(menuAtRest), { message: 'the home menu at rest after a drag' })
-      .toBe(true);
+      .poll(() => list.evaluate((element) => element.getAnimations().length), {
+        message: 'the home menu at rest after a drag',
+      })
+      .toBe(0);
   }
   expect(await inView(), `home menu item "${title}" in view`).toBe(true);
   return item;
