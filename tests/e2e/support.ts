@@ -174,15 +174,19 @@ export function errorAlert(page: Page) {
   return page.locator('ion-alert');
 }
 
-/** A quick horizontal flick across an element, with real touch events; a negative dx goes left. */
+/**
+ * A quick horizontal flick across an element, with real touch events; a negative dx goes left. It
+ * starts `y` below the element's top (50 px, or half its height if less).
+ */
 export async function flick(
   page: Page,
   target: import('@playwright/test').Locator,
   dx: number,
+  y?: number,
 ): Promise<void> {
   const box = (await target.boundingBox())!;
   const moves = Array.from({ length: 6 }, (_, i) => ({ dx: (dx * (i + 1)) / 6, dy: 0 }));
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + Math.min(50, box.height / 2) }, moves);
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + (y ?? Math.min(50, box.height / 2)) }, moves);
 }
 
 /**
@@ -201,7 +205,9 @@ export async function homeMenuItem(page: Page, title: string) {
   };
   const items = await home.locator('.menu-slider-item').count();
   for (let drags = 0; drags < items && !(await inView()); drags++) {
-    await flick(page, slider, -(await item.boundingBox())!.width);
+    // Along the bullets under the items: should a busy machine make a tap of the drag, it opens nothing.
+    const [box, itemBox] = [(await slider.boundingBox())!, (await item.boundingBox())!];
+    await flick(page, slider, -itemBox.width, (itemBox.y + itemBox.height + box.y + box.height) / 2 - box.y);
     await expect
       .poll(() => list.evaluate((element) => element.getAnimations().length), {
         message: 'the home menu at rest after a drag',
