@@ -89,7 +89,8 @@ export class AdBanner implements ReactiveController {
           continue;
         }
         this.visibleHeights.set(target, target.clientHeight);
-        if (this.stretchWaiting) this.reachVisibleBottom(this.host);
+        // In the next frame: a change of layout within the observer's own round is an error to it.
+        if (this.stretchWaiting) requestAnimationFrame(() => this.reachVisibleBottom(this.host));
       }
     });
     this.heightWatch.observe(scroller);

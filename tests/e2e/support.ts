@@ -190,6 +190,30 @@ export async function flick(
 }
 
 /**
+ * Waits until a tab's stack shows its top screen alone and no screen moves: a push or pop has ended, so
+ * a tap on a back button is taken (Ionic skips one while its stack is busy).
+ */
+export async function settledStack(page: Page, tabName: string): Promise<void> {
+  const screens = page.locator(`ion-tab[tab="${tabName}"] ion-nav > .ion-page`);
+  await expect
+    .poll(
+      () =>
+        screens.evaluateAll((all) => {
+          const shown = all.filter((screen) => !screen.classList.contains('ion-page-hidden'));
+          // Spinners turn for ever; a page transition runs once.
+          const moving = all.some((screen) =>
+            screen
+              .getAnimations({ subtree: true })
+              .some((animation) => animation.effect?.getComputedTiming().iterations !== Infinity),
+          );
+          return shown.length === 1 && !moving;
+        }),
+      { message: `the ${tabName} stack settled: one screen shown, none moving` },
+    )
+    .toBe(true);
+}
+
+/**
  * The home menu's item with this title, brought into view as a user would: each drag is one item wide,
  * so the list moves on by at least one item however slowly a busy machine delivers the touches (by two
  * when they come fast enough to make a swipe), and every item is reached in fewer drags than there are.
@@ -203,16 +227,22 @@ export async function homeMenuItem(page: Page, title: string) {
     const [outer, inner] = [(await slider.boundingBox())!, (await item.boundingBox())!];
     return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
   };
+  await settledStack(page, 'home');
+  await expect(home, 'Home at the top of its tab').toBeVisible();
   const items = await home.locator('.menu-slider-item').count();
   for (let drags = 0; drags < items && !(await inView()); drags++) {
     // Along the bullets under the items: should a busy machine make a tap of the drag, it opens nothing.
     const [box, itemBox] = [(await slider.boundingBox())!, (await item.boundingBox())!];
     await flick(page, slider, -itemBox.width, (itemBox.y + itemBox.height + box.y + box.height) / 2 - box.y);
     await expect
-      .poll(() => list.evaluate((element) => element.getAnimations().length), {
-        message: 'the home menu at rest after a drag',
-      })
-      .toBe(0);
+      .poll(
+        () =>
+          list.evaluate(
+            (element) => element.classList.contains('move-trans') && element.getAnimations().length === 0,
+          ),
+        { message: 'the home menu at rest after a drag' },
+      )
+      .toBe(true);
   }
   expect(await inView(), `home menu item "${title}" in view`).toBe(true);
   return item;
