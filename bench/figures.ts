@@ -27,3 +27,13 @@ export function shapeFaults(figures: unknown): string[] {
     return faults;
   });
 }
+
+/** What keeps a bench's run from passing: figures of the wrong shape, or (unless quick) a missed goal. */
+export function benchFaults(name: string, figures: unknown, quickRun = quick): string[] {
+  const faults = shapeFaults(figures);
+  if (faults.length > 0) return [`${name}: ${faults.join('; ')}`];
+  if (quickRun) return [];
+  return (figures as Figure[])
+    .filter(({ met }) => met === false)
+    .map((figure) => `${name}: ${figure.name} missed its goal`);
+}

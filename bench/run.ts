@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const args = process.argv.slice(2);
 if (args.includes('--quick')) process.env.VALMORA_BENCH_QUICK = '1';
-const { quick, shapeFaults } = await import('./figures.ts');
+const { benchFaults, quick } = await import('./figures.ts');
 const only = args.find((arg) => !arg.startsWith('--'));
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -22,6 +22,8 @@ if (benches.length === 0) {
 }
 
 const failures: string[] = [];
+/** Benches that hand back no figures: they judge their goals themselves, if at all. */
+const unjudged: string[] = [];
 for (const name of benches) {
   console.log(`\n# ${name}${quick ? ' (quick run: a few iterations, no goal judged)' : ''}`);
   try {
@@ -29,24 +31,21 @@ for (const name of benches) {
     const figures = await bench.default();
     // A bench that hands back nothing judges its figures itself (through process.exitCode).
     if (figures === undefined) {
-      if (quick) console.log(`${name} finished; it hands back no figures to check`);
+      unjudged.push(name);
       continue;
     }
-    const faults = shapeFaults(figures);
-    if (faults.length > 0) failures.push(`${name}: ${faults.join('; ')}`);
-    else if (!quick) {
-      const missed = (figures as { name: string; met?: boolean }[]).filter(({ met }) => met === false);
-      for (const figure of missed) failures.push(`${name}: ${figure.name} missed its goal`);
-    }
+    failures.push(...benchFaults(name, figures));
   } catch (error) {
     console.error(error);
     failures.push(`${name}: failed (${error instanceof Error ? error.message : String(error)})`);
   }
 }
 
+const judged = benches.length - unjudged.length;
 console.log(
   failures.length === 0
-    ? `\n${benches.length} bench${benches.length === 1 ? '' : 'es'} run${quick ? '' : ', every goal met'}.`
+    ? `\n${benches.length} bench${benches.length === 1 ? '' : 'es'} run${quick || judged === 0 ? '' : `; every goal of the ${judged} judged here met`}.`
     : `\n${failures.length} fault${failures.length === 1 ? '' : 's'}:\n${failures.map((line) => `  ${line}`).join('\n')}`,
 );
+if (unjudged.length > 0) console.log(`Handed back no figures, so not judged here: ${unjudged.join(', ')}.`);
 if (failures.length > 0) process.exitCode = 1;
