@@ -1,4 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import type { RouteMatchCallback } from 'workbox-core';
+import { renderEngineOrigin } from './security-headers';
 
 /** The file the web build registers as its offline worker (src/offline/offline-worker.ts). */
 export const WORKER_FILE = 'sw.js';
@@ -9,10 +11,32 @@ export const WORKER_FILE = 'sw.js';
  */
 const SERVICE_PATHS = [/^\/renderengine\//, /^\/gampad\//, /^\/batch/, /^\/collect/, /^\/__standin/];
 
+/** The render engine's pictures (team logos) the worker keeps: this many, each for at most this long. */
+export const ENGINE_PICTURES = {
+  cacheName: 'valmora-engine-pictures',
+  maxEntries: 300,
+  maxAgeSeconds: 30 * 24 * 60 * 60,
+};
+
+/**
+ * Which requests are the render engine's pictures: pictures from the engine's origin (the app's own
+ * where the build names none). Workbox writes a matcher's text into the worker, so the text names the
+ * origin itself.
+ */
+export function enginePictureMatcher(origin = renderEngineOrigin()): RouteMatchCallback {
+  const engine = origin ? JSON.stringify(origin) : 'self.location.origin';
+  const source = `({ request, url }) => request.destination === "image" && url.origin === ${engine}`;
+  const matches: RouteMatchCallback = ({ request, url }) =>
+    request.destination === 'image' && url.origin === (origin ?? globalThis.location?.origin);
+  return Object.assign(matches, { toString: () => source });
+}
+
 /**
  * The offline worker of the web build (Workbox, generated after the bundle is written): it keeps the
  * app's own files (start page, scripts with every screen's chunk, styles, manifest, icons) so that the
- * web app starts and opens every screen offline. Nothing else is cached. A new version waits until no
+ * web app starts and opens every screen offline, and the render engine's pictures as they are shown,
+ * so that kept content shows its logos offline (the newest shown first, fetched again behind it; the
+ * oldest dropped past the bound). Nothing else is cached. A new version waits until no
  * page of the app is open any more (no skipWaiting, no clientsClaim): it is taken on the next start.
  * Registration is the app's (no inline script under the content security policy).
  */
@@ -32,7 +56,22 @@ export function offlineWorker() {
       skipWaiting: false,
       clientsClaim: false,
       cleanupOutdatedCaches: true,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: enginePictureMatcher(),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: ENGINE_PICTURES.cacheName,
+            expiration: {
+              maxEntries: ENGINE_PICTURES.maxEntries,
+              maxAgeSeconds: ENGINE_PICTURES.maxAgeSeconds,
+              purgeOnQuotaError: true,
+            },
+            // A picture of another origin arrives opaque (status 0); errors are never kept.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
       // One file: the worker imports no scripts by address, which Trusted Types would have to allow.
       inlineWorkboxRuntime: true,
     },

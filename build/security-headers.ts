@@ -42,6 +42,12 @@ function originOf(variable: string, value: string): string {
   return url.origin;
 }
 
+/** The render engine's origin as the build is configured, or undefined where the app's own origin serves it. */
+export function renderEngineOrigin(env: Env = process.env): string | undefined {
+  const value = env.VALMORA_RENDER_ENGINE_URL?.trim();
+  return value ? originOf('VALMORA_RENDER_ENGINE_URL', value) : undefined;
+}
+
 /** Extra picture origins (white space separated), for ad pictures served from elsewhere than the exchange. */
 function pictureOrigins(env: Env): string[] {
   return (env.VALMORA_PICTURE_ORIGINS ?? '')

@@ -26,6 +26,7 @@ import {
   trash,
   trophy,
   videocam,
+  warning,
 } from 'ionicons/icons';
 import { allowIconMarkup } from './icon-markup-policy';
 
@@ -57,6 +58,7 @@ const ICONS = {
   'ios-arrow-forward': ['chevron-forward', chevronForward],
   'md-arrow-dropdown': ['caret-down', caretDown],
   offline: ['cloud-offline', cloudOffline],
+  warning: ['warning', warning],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type AppIcon = keyof typeof ICONS;

@@ -503,3 +503,45 @@ describe('offline', () => {
     }
   });
 });
+
+describe('after every block failed online', () => {
+  const texts = {
+    de: ['Inhalt kann nicht geladen werden.', 'Zum erneuten Laden nach unten ziehen.'],
+    fr: ['Le contenu ne peut être chargé.', 'Tirez vers le bas pour réessayer.'],
+    it: ['Il contenuto non può essere caricato.', 'Trascina verso il basso per riprovare.'],
+    en: ['Could not load content.', 'Pull down to try again.'],
+  } as const;
+  const said = (element: ContentScreen) =>
+    [...element.querySelectorAll('.block-offline')].map((message) =>
+      [...message.querySelectorAll('p')].map((line) => line.textContent),
+    );
+
+  for (const [lang, [title, pull]] of Object.entries(texts)) {
+    it(`the first block says in place, after the alert, that it could not be loaded (${lang})`, async () => {
+      fakes = fakeServices({ lang });
+      provideServices(fakes.services);
+      const element = await open(tabRoot);
+      await fakes.http.fail();
+      await element.updateComplete;
+      expect(fakes.alerts.shown).toHaveLength(1);
+      expect(said(element)).toEqual([[title, pull]]);
+      // Content again: the message goes.
+      element.doReload();
+      await reply(element, fragment('<p>today</p>'));
+      expect(said(element)).toEqual([]);
+    });
+  }
+
+  it('a screen without a pull-down says to open it again; one block failing alone says nothing', async () => {
+    const element = await open(detail, { idParam: '56' });
+    await reply(element, '');
+    expect(said(element)).toEqual([]);
+    await reply(element, '');
+    expect(fakes.alerts.shown).toHaveLength(1);
+    expect(said(element)).toEqual([
+      ['Could not load content.', 'Go back and open the page again to try once more.'],
+    ]);
+    expect(fakes.http.requested).toHaveLength(2);
+    expect(element.loadErrors).toBe(2);
+  });
+});

@@ -50,6 +50,13 @@ export interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
 }
 
+/** Marks a block's picture that failed to load, which the fragment stylesheet then hides. */
+function hideMissingPicture(event: Event): void {
+  const picture = event.target;
+  if (picture instanceof HTMLImageElement && picture.closest('.qz-spieldaten'))
+    picture.setAttribute('data-missing', '');
+}
+
 /** Shown fragments of blocks 1 to 6, in block order. */
 type BlockHtml = readonly string[];
 const EMPTY_BLOCKS: BlockHtml = ['', '', '', '', '', ''];
@@ -84,6 +91,8 @@ export abstract class ContentScreen extends Screen {
   currentUrl = '';
   /** Address of the latest request started, also while it is in flight or after it failed. */
   currentLoadUrl = '';
+  /** Every block's latest request failed or came back empty, and the user has been told: the first says so in place. */
+  @state() private failedToLoad = false;
   /** Blocks still waiting for their first reply show a spinner. */
   @state() private awaitingFirstReply = new Set<number>();
   private readonly answered = new Set<number>();
@@ -96,6 +105,13 @@ export abstract class ContentScreen extends Screen {
     this.variant.reload === 'none' ? this.loadEveryBlock() : this.doReload(),
   );
   private readonly onLinkTap = (event: Event) => this.clickEvent(event);
+
+  constructor() {
+    super();
+    // A block's picture that cannot be had (offline, and not kept by the offline worker) shows nothing
+    // rather than the browser's broken-picture sign. Pictures' errors do not bubble: caught on the way down.
+    this.addEventListener('error', hideMissingPicture, true);
+  }
 
   get blockCount(): number {
     return this.variant.blocks.length;
@@ -250,12 +266,14 @@ export abstract class ContentScreen extends Screen {
       this.requestUpdate();
       if (this.variant.recordsCurrentUrl && k === 1) this.currentUrl = url;
       if (k === 1) this.leagueFilter?.checkFavorite();
+      this.failedToLoad = false;
       return;
     }
     this.freshness.notUpdated(k);
     const message = failureText(this.services, 's_error_emptycontent');
     if (this.variant.emptyContent === 'at-once') {
       this.alert(message);
+      this.noteFailedScreen();
       return;
     }
     // Offline, what the block last showed is better than nothing.
@@ -265,7 +283,17 @@ export abstract class ContentScreen extends Screen {
       this.freshness.cleared(k);
     }
     this.loadErrors++;
-    if (this.loadErrors >= this.blockCount) this.alert(message);
+    if (this.loadErrors >= this.blockCount) {
+      this.alert(message);
+      this.noteFailedScreen();
+    }
+  }
+
+  /** After the alert: when no block has anything to show, the first one says that it could not be loaded. */
+  private noteFailedScreen(): void {
+    // Offline, the offline message says why.
+    if (!this.services.network.online) return;
+    if (this.variant.blocks.every((_, i) => !this.blockContent(i + 1))) this.failedToLoad = true;
   }
 
   doAppendEvents(pos: number): void {
@@ -374,20 +402,34 @@ export abstract class ContentScreen extends Screen {
     return html`${waiting ? html`<div class="block-loading"><ion-spinner name="crescent" aria-label=${this.t('s_loading')}></ion-spinner></div>` : nothing}${saysOffline ? this.renderOffline() : nothing}<div class="qz-spieldaten${k}"></div>`;
   }
 
-  /** Offline, the first block that has nothing to show says so, once for the screen. */
+  /**
+   * Offline, or after every block failed, the first block that has nothing to show says so, once for
+   * the screen.
+   */
   protected renderBlocks() {
     const offline = !this.services.network.online;
     const blank = (k: number) =>
-      offline && this.isCreated && !this.blockContent(k) && !this.awaitingFirstReply.has(k);
+      (offline || this.failedToLoad) &&
+      this.isCreated &&
+      !this.blockContent(k) &&
+      !this.awaitingFirstReply.has(k);
     const first = this.variant.blocks.findIndex((_, i) => blank(i + 1)) + 1;
     return this.variant.blocks.map((_, i) => this.renderBlock(i + 1, i + 1 === first));
   }
 
+  /** Why the block is empty and what brings its content: a pull, the connection, or opening it anew. */
   private renderOffline() {
-    const hint = this.variant.reload === 'none' ? 's_offline_block_wait' : 's_offline_block_pull';
+    const offline = !this.services.network.online;
+    const reloads = this.variant.reload !== 'none';
+    const title: TextKey = offline ? 's_offline_block' : 's_error_loaderror';
+    const hint: TextKey = reloads
+      ? 's_offline_block_pull'
+      : offline
+        ? 's_offline_block_wait'
+        : 's_failed_block_reopen';
     return html`<div class="block-offline" role="status">
-      <ion-icon name=${icon('offline')} aria-hidden="true"></ion-icon>
-      <p class="block-offline-title">${this.t('s_offline_block')}</p>
+      <ion-icon name=${icon(offline ? 'offline' : 'warning')} aria-hidden="true"></ion-icon>
+      <p class="block-offline-title">${this.t(title)}</p>
       <p class="block-offline-hint">${this.t(hint)}</p>
     </div>`;
   }
@@ -400,13 +442,17 @@ export abstract class ContentScreen extends Screen {
   override render() {
     const blocks = this.renderBlocks();
     const { banner, leagueFilter } = this;
+    const reloads = this.variant.reload !== 'none';
+    const updated = reloads || this.freshness.showsKept ? this.freshness.render() : nothing;
+    // The "updated" line is the box's first child, so that the box starts at the top of the scrolling
+    // area and a minimum height of the visible height puts the in-page slot at its bottom.
     return html`${this.renderHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
       <ion-content>
-        ${this.variant.reload === 'none' ? (this.freshness.showsKept ? this.freshness.render() : nothing) : [this.renderRefresher(), this.freshness.render()]}
+        ${reloads ? this.renderRefresher() : nothing}
         ${
           banner || leagueFilter
-            ? html`<div class="dfp-outer">${leagueFilter?.renderPanel() ?? nothing}${blocks}${banner?.renderInPage() ?? nothing}</div>`
-            : blocks
+            ? html`<div class="dfp-outer">${updated}${leagueFilter?.renderPanel() ?? nothing}${blocks}${banner?.renderInPage() ?? nothing}</div>`
+            : [updated, blocks]
         }
       </ion-content>
       ${banner ? html`<ion-footer class="ion-no-border">${banner.renderOverlay()}</ion-footer>` : nothing}`;

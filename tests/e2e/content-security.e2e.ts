@@ -169,7 +169,7 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
 
     await tab(page, 'home').click();
     await expect(home.locator('.menu-slider')).toBeInViewport();
-    // The slot that shows: a new ad slides in above the menu, the same picture again stays where it is.
+    // Whichever slot is open: the overlay while a new ad slides in, else the in-page one.
     await home.locator('.dfp-overlay a, .dfp-subpage a').filter({ visible: true }).first().click();
     await expect.poll(() => openedInSystemBrowser(page)).toHaveLength(1);
 

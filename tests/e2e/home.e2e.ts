@@ -93,8 +93,10 @@ async function holdAdRequests(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Stops the page's clock where it stands; from here only the test moves it. */
-/** Stops the page's clock a moment from now; a busy machine may take longer than that moment to get there. */
+/**
+ * Stops the page's clock a moment from now; from there only the test moves it. A busy machine may take
+ * longer than that moment to get there: then a later one.
+ */
 async function pauseClock(page: Page): Promise<void> {
   for (let ahead = 50; ; ahead *= 2) {
     const at = (await page.evaluate(() => Date.now())) + ahead;

@@ -47,10 +47,9 @@ test('a tab first tapped offline after its code was fetched says so, and loads w
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await tab(page, 'current').click();
-  // Its two opening requests fail, each with its own alert.
-  await expect(errorAlert(page)).toHaveCount(2);
-  for (const alert of await errorAlert(page).all())
-    await expect(alert).toContainText('FehlerKeine Internetverbindung.OK');
+  // Its two opening requests fail; being offline is said once.
+  await expect(errorAlert(page)).toContainText('FehlerKeine Internetverbindung.OK');
+  await expect(errorAlert(page)).toHaveCount(1);
   await expect(current(page)).toBeVisible();
   await expect(errorAlert(page)).toHaveCount(0, { timeout: 8000 });
 

@@ -63,4 +63,5 @@ export const LANG_DE_TRANS = {
   s_offline_block: 'Keine Internetverbindung',
   s_offline_block_pull: 'Zum erneuten Laden nach unten ziehen.',
   s_offline_block_wait: 'Der Inhalt wird geladen, sobald die Verbindung wieder besteht.',
+  s_failed_block_reopen: 'Zurückgehen und die Seite erneut öffnen, um es noch einmal zu versuchen.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -62,4 +62,5 @@ export const LANG_EN_TRANS: StringTable = {
   s_offline_block: 'No internet connection',
   s_offline_block_pull: 'Pull down to try again.',
   s_offline_block_wait: 'The content loads as soon as the connection is back.',
+  s_failed_block_reopen: 'Go back and open the page again to try once more.',
 };

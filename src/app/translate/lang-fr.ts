@@ -63,4 +63,5 @@ export const LANG_FR_TRANS: StringTable = {
   s_offline_block: 'Pas de connexion Internet',
   s_offline_block_pull: 'Tirez vers le bas pour réessayer.',
   s_offline_block_wait: 'Le contenu se chargera dès que la connexion sera rétablie.',
+  s_failed_block_reopen: 'Revenez en arrière et rouvrez la page pour réessayer.',
 };

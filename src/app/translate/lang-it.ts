@@ -63,4 +63,5 @@ export const LANG_IT_TRANS: StringTable = {
   s_offline_block: 'Nessuna connessione a Internet',
   s_offline_block_pull: 'Trascina verso il basso per riprovare.',
   s_offline_block_wait: 'Il contenuto verrà caricato non appena la connessione sarà ristabilita.',
+  s_failed_block_reopen: 'Torna indietro e riapri la pagina per riprovare.',
 };

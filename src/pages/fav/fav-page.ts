@@ -36,8 +36,6 @@ for (const define of [
 export const NO_DEFAULT = '-1';
 
 /** The list opens nearly as wide as the screen, so that long league titles fit (fav.css). */
-const POPOVER_OPTIONS = { cssClass: 'favorites-popover' } as const;
-
 interface SlidingRow extends HTMLElement {
   open(side: 'start' | 'end'): Promise<void>;
   close(): Promise<void>;
@@ -160,7 +158,6 @@ export class FavPage extends Screen {
         <ion-select
           aria-label=${this.s_default_lead}
           interface="popover"
-          .interfaceOptions=${POPOVER_OPTIONS}
           .value=${this.defaultFavorite}
           @ionChange=${this.onDefaultPicked}
         >
