@@ -9,9 +9,19 @@ interface Run {
   output: string[];
 }
 
+/** Stopped (Ctrl-C or kill), both runs stop too, and with them the stand-ins they started. */
+const children = new Set<ReturnType<typeof spawn>>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of children) child.kill(signal);
+    process.exitCode = 1;
+  });
+}
+
 function start(name: string, command: string, args: string[], live: boolean): Run {
   const output: string[] = [];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  children.add(child);
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (chunk: Buffer) => {
       if (live) (stream === child.stdout ? process.stdout : process.stderr).write(chunk);
