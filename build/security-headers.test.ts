@@ -54,6 +54,19 @@ describe('security headers', () => {
   });
 
   it.each([
+    ['beside the stand-in', {}, {}, '/__standin/csp-reports'],
+    ['where no stand-in answers', {}, { standinReports: false }, undefined],
+    [
+      'to a collector of their own wherever it is set',
+      { VALMORA_CSP_REPORT_URL: 'https://reports.example/csp' },
+      { standinReports: false },
+      'https://reports.example/csp',
+    ],
+  ])('send reports %s', (_case, env, options, address) => {
+    expect(directives(securityHeaders(env, options)['Content-Security-Policy'])['report-uri']).toBe(address);
+  });
+
+  it.each([
     ['not an address', 'engine'],
     ['another scheme', 'javascript:alert(1)'],
   ])('refuse a service setting that is %s', (_case, value) => {

@@ -99,20 +99,29 @@ export function startPagePolicy(env: Env = process.env): string {
   return serialise(documentDirectives(env));
 }
 
-/** The address the browser sends its reports of refused content to. */
-export function reportAddress(env: Env = process.env): string {
-  return env.VALMORA_CSP_REPORT_URL?.trim() || DEFAULT_REPORT_PATH;
+/**
+ * The address the browser sends its reports of refused content to: VALMORA_CSP_REPORT_URL, else the
+ * stand-in's collector where one runs beside the app, else none.
+ */
+export function reportAddress(env: Env = process.env, standinReports = true): string | null {
+  return env.VALMORA_CSP_REPORT_URL?.trim() || (standinReports ? DEFAULT_REPORT_PATH : null);
 }
 
-/** The response headers of the start page and of the app's files: header name -> value. */
-export function securityHeaders(env: Env = process.env): Record<string, string> {
-  const report = reportAddress(env);
+/**
+ * The response headers of the start page and of the app's files: header name -> value.
+ * `standinReports: false` where no stand-in answers beside the app (the edge as a system service).
+ */
+export function securityHeaders(
+  env: Env = process.env,
+  { standinReports = true }: { standinReports?: boolean } = {},
+): Record<string, string> {
+  const report = reportAddress(env, standinReports);
   const policy = serialise([
     ...documentDirectives(env),
     ['frame-ancestors', "'none'"],
     // report-uri alone: every engine sends it at once. With report-to beside it Chromium ignores it and
     // queues its reports for the Reporting API, which it never delivered to the stand-in.
-    ['report-uri', report],
+    ...(report ? ([['report-uri', report]] as Directives) : []),
   ]);
   return {
     'Content-Security-Policy': policy,

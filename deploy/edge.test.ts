@@ -1,15 +1,22 @@
 // @vitest-environment node
 // The edge's nginx, for real, in front of a real stand-in: what it caches, collapses, serves stale and
-// passes on, and the app's files with the headers the stand-in's production mode gives them.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// passes on, what it refuses and limits, its TLS, and the app's files with the headers the stand-in's
+// production mode gives them. An attacker asks from a second loopback address, 127.0.0.2.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
+import { connect as connectHttp2 } from 'node:http2';
+import { request as requestTls } from 'node:https';
+import { type AddressInfo, connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
 import { serviceConfig } from './edge-settings';
+import { CLIENT_MISS_BURST, MAX_QUERY_BYTES } from './nginx-config';
 import { checkConfig, type EdgeSettings, findNginx, type RunningEdge, startEdge } from './nginx-process';
 
 const nginx = findNginx();
@@ -21,16 +28,31 @@ interface Answer {
   body: string;
 }
 
+interface AskOptions {
+  headers?: Record<string, string>;
+  method?: string;
+  body?: string;
+  /** The client's own address: 127.0.0.2 for the attacker. */
+  from?: string;
+  agent?: Agent;
+}
+
 /** A raw request: no decoding, so what travels is what the test sees. */
-function ask(
-  base: string,
-  path: string,
-  options: { headers?: Record<string, string>; method?: string; body?: string } = {},
-): Promise<Answer> {
+function ask(base: string, path: string, options: AskOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(
+    const send = base.startsWith('https:') ? requestTls : request;
+    const req = send(
       `${base}${path}`,
-      { method: options.method ?? 'GET', headers: options.headers },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.from,
+        agent: options.agent,
+        // A foreign Host over TLS: the certificate's other name, checked as ever.
+        ...(base.startsWith('https:')
+          ? { ca: tls.ca, servername: options.headers?.Host ? 'localhost' : undefined }
+          : {}),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -74,6 +96,71 @@ async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, se
   }
 }
 
+/** Asks one address after another until the time is up; resolves with the statuses. */
+async function keepAsking(
+  base: string,
+  paths: () => string,
+  seconds: number,
+  options: AskOptions,
+): Promise<number[]> {
+  const statuses: number[] = [];
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) statuses.push((await ask(base, paths(), options)).status);
+  return statuses;
+}
+
+const count = (values: number[], value: number) => values.filter((one) => one === value).length;
+
+// A certificate authority of the tests' own, and the edge's certificate from it, for 127.0.0.1.
+const tls = { folder: '', ca: '', cert: '', key: '' };
+function makeCertificates(folder: string): void {
+  const file = (name: string) => join(folder, name);
+  const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'pipe' });
+  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
+  openssl(
+    'req',
+    '-x509',
+    ...ec,
+    '-keyout',
+    file('ca.key'),
+    '-out',
+    file('ca.pem'),
+    '-days',
+    '2',
+    '-subj',
+    '/CN=Valmora test CA',
+  );
+  openssl('req', ...ec, '-keyout', file('edge.key'), '-out', file('edge.csr'), '-subj', '/CN=127.0.0.1');
+  writeFileSync(
+    file('edge.ext'),
+    'subjectAltName=IP:127.0.0.1,DNS:localhost\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n',
+  );
+  openssl(
+    'x509',
+    '-req',
+    '-in',
+    file('edge.csr'),
+    '-CA',
+    file('ca.pem'),
+    '-CAkey',
+    file('ca.key'),
+    '-set_serial',
+    '2',
+    '-days',
+    '2',
+    '-extfile',
+    file('edge.ext'),
+    '-out',
+    file('edge.pem'),
+  );
+  Object.assign(tls, {
+    folder,
+    ca: readFileSync(file('ca.pem'), 'utf8'),
+    cert: file('edge.pem'),
+    key: file('edge.key'),
+  });
+}
+
 // A small build: start page, a hashed script large enough to compress, an unhashed file.
 const folder = mkdtempSync(join(tmpdir(), 'valmora-edge-build-'));
 // Started by root, nginx reads the files as www-data.
@@ -100,7 +187,11 @@ const files = createServer(staticApp(root));
 const servers = { upstream: '', files: '' };
 const edges: RunningEdge[] = [];
 
-async function edge(cacheSeconds: number, staleSeconds: number): Promise<string> {
+async function edge(
+  cacheSeconds: number,
+  staleSeconds: number,
+  more: Partial<EdgeSettings> = {},
+): Promise<string> {
   const settings: EdgeSettings = {
     host: '127.0.0.1',
     port: await freePort(),
@@ -110,6 +201,7 @@ async function edge(cacheSeconds: number, staleSeconds: number): Promise<string>
     staleSeconds,
     appHeaders: APP_HEADERS,
     workers: 2,
+    ...more,
   };
   const running = await startEdge(settings, nginx);
   edges.push(running);
@@ -120,6 +212,7 @@ beforeAll(async () => {
   if (!nginx) return;
   servers.upstream = await listen(standin);
   servers.files = await listen(files);
+  makeCertificates(folder);
 });
 afterAll(async () => {
   await Promise.all(edges.map((running) => running.stop()));
@@ -136,6 +229,8 @@ const standinAt = (base: string) => ({
     JSON.parse((await ask(base, '/__standin/requests')).body),
   engineRequests: async (url: string) =>
     (await standinAt(base).requests()).filter((entry) => entry.url === url).length,
+  journal: async (url: string) =>
+    (await standinAt(base).requests()).filter((entry) => entry.url.includes(url)).length,
   fault: (rule: object) =>
     ask(base, '/__standin/faults', {
       method: 'POST',
@@ -222,6 +317,158 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
     expect(pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) expect(picture.startsWith(`${long.base}/__standin/media/`)).toBe(true);
   });
+
+  it("lets only the engine's one address through, as the cache names it", async () => {
+    const control = standinAt(long.base);
+    const before = (await control.requests()).length;
+    const address = engine('en_GB', 'block_type=rankings&view=full');
+    // An address of the engine, padded to a query of so many bytes.
+    const query = (bytes: number) => {
+      const plain = engine('de_CH', 'block_type=current_games&pad=');
+      return plain + 'a'.repeat(bytes - (plain.length - plain.indexOf('?') - 1));
+    };
+    const refused: [string, AskOptions, number][] = [
+      ...['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'].map((method): [string, AskOptions, number] => [
+        address,
+        { method, body: method === 'OPTIONS' ? '' : 'x=1' },
+        405,
+      ]),
+      [query(MAX_QUERY_BYTES + 1), {}, 414],
+      ['/renderengine/other.php?requestor=tamrix', {}, 404],
+      ['/renderengine/', {}, 404],
+      ['/renderengine/load_view.php/x', {}, 404],
+    ];
+    for (const [path, options, status] of refused) {
+      const answer = await ask(long.base, path, options);
+      expect([path, options.method, answer.status]).toEqual([path, options.method, status]);
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'; sandbox",
+      );
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      if (status === 405) expect(answer.headers.allow).toBe('GET, HEAD');
+    }
+    expect((await control.requests()).length).toBe(before);
+
+    // The longest query passes; raw and encoded spellings of the address are the one address.
+    expect((await ask(long.base, query(MAX_QUERY_BYTES))).status).toBe(200);
+    const spellings = [
+      address.replace('/load_view.php', '/x/../load_view.php'),
+      address.replace('load_view.php', 'load_view%2Ephp'),
+      address.replace('/renderengine/', '/renderengine//'),
+      address,
+    ];
+    const answers = [];
+    for (const spelling of spellings) answers.push(await ask(long.base, spelling));
+    expect(answers.map((answer) => [answer.status, answer.headers['x-edge-cache']])).toEqual([
+      [200, 'MISS'],
+      [200, 'HIT'],
+      [200, 'HIT'],
+      [200, 'HIT'],
+    ]);
+    const heard = (await control.requests()).slice(before).map((entry) => entry.url);
+    expect(heard).toEqual([query(MAX_QUERY_BYTES), address]);
+    const head = await ask(long.base, address, { method: 'HEAD' });
+    expect([head.status, head.body, head.headers['x-edge-cache']]).toEqual([200, '', 'HIT']);
+  });
+
+  it('serves its own names only, and no request header varies what the engine hears', async () => {
+    const control = standinAt(long.base);
+    const address = engine('fr_CH', 'block_type=rankings&view=short');
+    const before = await control.engineRequests(address);
+    for (const host of ['evil.example', 'localhost', `evil.example:${new URL(long.base).port}`]) {
+      const answer = await ask(long.base, address, { headers: { Host: host }, from: '127.0.0.2' });
+      expect([host, answer.status]).toEqual([host, 421]);
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'; sandbox",
+      );
+    }
+    // Without any host name (HTTP/1.0).
+    const bare = await new Promise<string>((resolve) => {
+      const socket = connectTcp({ host: '127.0.0.1', port: Number(new URL(long.base).port) }, () =>
+        socket.end(`GET ${address} HTTP/1.0\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('close', () => resolve(text));
+    });
+    expect(bare.split('\r\n')[0]).toBe('HTTP/1.1 421 Misdirected Request');
+    const forged = {
+      Host: '127.0.0.1:1',
+      'X-Forwarded-Host': 'evil.example',
+      'X-Forwarded-Proto': 'https',
+      Forwarded: 'host=evil.example;proto=https',
+      'X-Original-URL': '/renderengine/load_view.php?requestor=evil',
+    };
+    const first = await ask(long.base, address, { headers: forged, from: '127.0.0.2' });
+    const second = await ask(long.base, address);
+    expect([first.status, second.headers['x-edge-cache']]).toEqual([200, 'HIT']);
+    expect(first.body).not.toContain('evil.example');
+    expect(first.body).toContain(`${long.base}/__standin/media/`);
+    expect(await control.engineRequests(address)).toBe(before + 1);
+  });
+
+  it('seals fragments, ad replies and its own error pages against running anything', async () => {
+    const control = standinAt(long.base);
+    await control.fault({ match: 'block_type=games&view=full', mode: 'network' });
+    const cases: [string, string, AskOptions, number][] = [
+      ['a fragment', engine('de_CH', 'block_type=games&view=short'), {}, 200],
+      ['an ad', '/gampad/adx?iu=/21804370/tamrix/Home&sz=320x50&c=3&m=text/html', {}, 200],
+      ['a dropped engine connection', engine('de_CH', 'block_type=games&view=full'), {}, 502],
+      ['a body too large', '/batch', { method: 'POST', body: 'x'.repeat(2 << 20) }, 413],
+      ['a request line too long', `/${'a'.repeat(9000)}`, {}, 414],
+      ['a malformed request', '/', { headers: { 'Content-Length': 'x' } }, 400],
+    ];
+    for (const [name, path, options, status] of cases) {
+      const answer = await ask(long.base, path, options);
+      expect([name, answer.status]).toEqual([name, status]);
+      expect([name, answer.headers['content-security-policy']]).toEqual([
+        name,
+        "default-src 'none'; frame-ancestors 'none'; sandbox",
+      ]);
+      expect([name, answer.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
+    }
+    // The app's own missing file has the app's headers.
+    const missing = await ask(long.base, '/assets/gone-12345678.js');
+    expect([missing.status, missing.headers['x-frame-options']]).toEqual([
+      404,
+      APP_HEADERS['X-Frame-Options'],
+    ]);
+    await control.clearFaults();
+  });
+
+  it("lets no other site drive the stand-in's control addresses through it", async () => {
+    const rule = JSON.stringify({ match: 'block_type=never', mode: 'empty' });
+    const post = (headers: Record<string, string>) =>
+      ask(long.base, '/__standin/faults', { method: 'POST', body: rule, headers });
+    const foreign = await post({ 'Content-Type': 'text/plain', Origin: 'https://evil.example' });
+    expect([foreign.status, foreign.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    expect((await post({ 'Content-Type': 'text/plain', Origin: long.base })).status).toBe(415);
+    expect((await post({ 'Content-Type': 'application/json', Origin: long.base })).status).toBe(201);
+    await standinAt(long.base).clearFaults();
+  });
+
+  it('answers every user within 25 s while the engine hangs, asking it at most twice', {
+    timeout: 40_000,
+  }, async () => {
+    const control = standinAt(long.base);
+    const address = engine('it_CH', 'block_type=games&view=short');
+    await control.fault({ match: 'locale=it_CH&block_type=games', mode: 'hang' });
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const answer = await ask(long.base, address);
+        return { status: answer.status, seconds: (Date.now() - started) / 1000 };
+      }),
+    );
+    await control.clearFaults();
+    for (const answer of answers) {
+      expect([500, 502, 503, 504]).toContain(answer.status);
+      expect(answer.seconds).toBeLessThan(25);
+    }
+    expect(await control.engineRequests(address)).toBeLessThanOrEqual(2);
+  });
 });
 
 // These wait for whole seconds of nginx's clock.
@@ -275,9 +522,11 @@ describe.skipIf(!nginx)('the edge when a reply has expired', { timeout: 30_000 }
     expect(served.some((answer) => answer.headers['x-edge-cache'] === 'STALE')).toBe(true);
     // Not before cache time and bound have passed (whole seconds at the edge), and then the failure.
     expect(failedAfter).toBeGreaterThan(3);
-    // The engine's failure, or the edge's own 503 where it spares the engine.
+    // The engine's failure, or the edge's own 503 (429 for one client) where it spares the engine.
     expect(
-      failed.filter((answer) => answer.status !== 200).every((answer) => [500, 503].includes(answer.status)),
+      failed
+        .filter((answer) => answer.status !== 200)
+        .every((answer) => [429, 500, 503].includes(answer.status)),
     ).toBe(true);
     // However many users asked, the failing engine was asked at most twice a second, with a burst of 4.
     const attempts = (await control.requests()).filter(
@@ -285,6 +534,108 @@ describe.skipIf(!nginx)('the edge when a reply has expired', { timeout: 30_000 }
     ).length;
     expect(attempts).toBeLessThanOrEqual(5 + 2 * Math.ceil(failedAfter));
     expect(seen.length).toBeGreaterThan(attempts * 2);
+  });
+});
+
+describe.skipIf(!nginx)(
+  'the edge when the engine answers with nothing, or nobody asked',
+  { timeout: 30_000 },
+  () => {
+    const short = { base: '' };
+    beforeAll(async () => {
+      short.base = await edge(1, 3);
+    });
+
+    it('keeps serving the last good reply when the engine answers without content', async () => {
+      const control = standinAt(short.base);
+      const tables = engine('fr_CH', 'block_type=rankings&view=short');
+      const good = await ask(short.base, tables);
+      await control.fault({ match: 'locale=fr_CH&block_type=rankings', mode: 'empty' });
+      // Within the stale bound every answer is the good one, however often the engine answers empty.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const answers: Answer[] = [];
+      for (let k = 0; k < 8; k++) {
+        answers.push(await ask(short.base, tables));
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      expect(answers.map((answer) => [answer.status, answer.body === good.body])).toEqual(
+        answers.map(() => [200, true]),
+      );
+      expect(await control.engineRequests(tables)).toBeGreaterThan(1);
+      // A new address answered empty is a failure, and kept by nobody.
+      const fresh = engine('fr_CH', 'block_type=rankings&view=full');
+      expect((await ask(short.base, fresh)).status).toBe(502);
+      await control.clearFaults();
+      const next = await ask(short.base, fresh);
+      expect([next.status, next.headers['x-edge-cache']]).toEqual([200, 'MISS']);
+    });
+
+    it('collapses a crowd on an entry past its stale bound into one engine request', async () => {
+      const control = standinAt(short.base);
+      const overview = engine('de_CH', 'block_type=games&view=short');
+      await ask(short.base, overview);
+      // Cache time and stale bound (4 s) pass; the entry is still there, and not served.
+      await new Promise((resolve) => setTimeout(resolve, 4500));
+      await control.fault({ match: 'locale=de_CH&block_type=games', mode: 'delay', delayMs: 400 });
+      const answers = await Promise.all(Array.from({ length: 40 }, () => ask(short.base, overview)));
+      await control.clearFaults();
+      expect(answers.filter((answer) => answer.status !== 200)).toEqual([]);
+      // The fill, and one request for the crowd (two where it straddles two of the edge's moments).
+      expect(await control.engineRequests(overview)).toBeLessThanOrEqual(1 + 2);
+    });
+  },
+);
+
+describe.skipIf(!nginx)('the edge against one client asking for everything', { timeout: 30_000 }, () => {
+  const RATE = 2;
+  const flood = { base: '' };
+  beforeAll(async () => {
+    // The balancer, at 127.0.0.3, names its clients in X-Forwarded-For.
+    flood.base = await edge(60, 60, { clientMissesPerSecond: RATE, balancers: ['127.0.0.3'] });
+  });
+
+  it('keeps the engine under its bound for one address while real users get their replies', async () => {
+    const control = standinAt(flood.base);
+    let bust = 0;
+    const attacker = new Agent({ keepAlive: true, maxSockets: 20 });
+    const seconds = 3;
+    const started = Date.now();
+    const attack = Promise.all(
+      Array.from({ length: 20 }, () =>
+        keepAsking(flood.base, () => engine('en_GB', `block_type=current_games&bust=${bust++}`), seconds, {
+          from: '127.0.0.2',
+          agent: attacker,
+          // Not a balancer: its word on the client is not taken.
+          headers: { 'X-Forwarded-For': `198.51.100.${bust % 250}` },
+        }),
+      ),
+    );
+    const users: number[] = [];
+    for (const block of ['rankings&view=short', 'games&view=short', 'current_games', 'rankings&view=full']) {
+      users.push((await ask(flood.base, engine('it_CH', `block_type=${block}`))).status);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    const statuses = (await attack).flat();
+    const elapsed = (Date.now() - started) / 1000;
+    attacker.destroy();
+    expect(users).toEqual([200, 200, 200, 200]);
+    const reached = await control.journal('bust=');
+    expect(reached).toBeLessThanOrEqual(CLIENT_MISS_BURST + RATE * Math.ceil(elapsed + 1));
+    expect(count(statuses, 429)).toBeGreaterThan(statuses.length / 2);
+    expect(count(statuses, 200)).toBe(reached);
+  });
+
+  it("counts a named balancer's clients each by the address it names", async () => {
+    const viaBalancer = (client: string, path: string) =>
+      ask(flood.base, path, { from: '127.0.0.3', headers: { 'X-Forwarded-For': client } });
+    const greedy: number[] = [];
+    for (let k = 0; k < CLIENT_MISS_BURST + 10; k++)
+      greedy.push(
+        (await viaBalancer('10.0.0.1', engine('de_CH', `block_type=current_games&bust=b${k}`))).status,
+      );
+    expect(count(greedy, 429)).toBeGreaterThan(5);
+    const other = await viaBalancer('203.0.113.7', engine('de_CH', 'block_type=rankings&view=short'));
+    expect(other.status).toBe(200);
   });
 });
 
@@ -327,33 +678,164 @@ describe.skipIf(!nginx)("the app's files at the edge", () => {
     expect([again.status, again.body]).toEqual([304, '']);
   });
 
-  it('sends the security headers with the app alone, not with engine replies', async () => {
+  it("sends the app's security headers with the app alone, a sealed policy with engine replies", async () => {
     const reply = await ask(site.base, engine('de_CH', 'block_type=current_games'));
     expect(reply.status).toBe(200);
-    expect(reply.headers['content-security-policy']).toBeUndefined();
+    expect(reply.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'; sandbox",
+    );
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
+describe.skipIf(!nginx)('the edge over TLS', () => {
+  const secure = { base: '', httpPort: 0 };
+  beforeAll(async () => {
+    secure.httpPort = await freePort();
+    // The app's own security headers, as the launcher sends them.
+    secure.base = await edge(15, 120, {
+      tls: { cert: tls.cert, key: tls.key },
+      httpPort: secure.httpPort,
+      appHeaders: securityHeaders(),
+    });
+  });
+  const port = () => Number(new URL(secure.base).port);
+
+  it('speaks HTTP/2 over TLS 1.3, and sends HSTS with the app', async () => {
+    const session = connectHttp2(secure.base, { ca: tls.ca });
+    try {
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/' });
+          let body = '';
+          stream.setEncoding('utf8');
+          stream.on('response', (headers) => {
+            stream.on('data', (chunk: string) => {
+              body += chunk;
+            });
+            stream.on('end', () => resolve({ headers, body }));
+          });
+          stream.on('error', reject);
+          stream.end();
+        },
+      );
+      expect(session.alpnProtocol).toBe('h2');
+      expect((session.socket as import('node:tls').TLSSocket).getProtocol()).toBe('TLSv1.3');
+      expect([answer.headers[':status'], answer.body]).toEqual([200, START_PAGE]);
+      expect(answer.headers['strict-transport-security']).toBe('max-age=63072000');
+      expect(answer.headers['content-security-policy']).toBe(securityHeaders()['Content-Security-Policy']);
+    } finally {
+      session.close();
+    }
+  });
+
+  it.each([
+    ['TLSv1.2', 'TLSv1.2'],
+    ['TLSv1.1', null],
+    ['TLSv1', null],
+  ] as const)('answers a client of at most %s with %s', async (version, agreed) => {
+    const protocol = await new Promise<string | null>((resolve) => {
+      const socket = connectTls({
+        host: '127.0.0.1',
+        port: port(),
+        ca: tls.ca,
+        minVersion: version,
+        maxVersion: version,
+        // The client's own library would refuse the old versions before the edge could.
+        ciphers: 'DEFAULT@SECLEVEL=0',
+      });
+      socket.on('secureConnect', () => {
+        resolve(socket.getProtocol());
+        socket.end();
+      });
+      socket.on('error', () => resolve(null));
+    });
+    expect(protocol).toBe(agreed);
+  });
+
+  it('has the engine address its pictures over TLS, and seals its replies with HSTS', async () => {
+    const games = await ask(secure.base, engine('en_GB', 'block_type=rankings&view=short'));
+    const pictures = [...games.body.matchAll(/src="([^"]+)"/g)].map((match) => match[1]);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures)
+      expect(picture.startsWith(`https://127.0.0.1:${port()}/__standin/media/`)).toBe(true);
+    for (const answer of [
+      games,
+      await ask(secure.base, '/renderengine/x'),
+      await ask(secure.base, '/', { headers: { Host: 'evil.example' } }),
+    ])
+      expect([answer.status, answer.headers['strict-transport-security']]).toEqual([
+        answer.status,
+        'max-age=63072000',
+      ]);
+  });
+
+  it('earns the MDN HTTP Observatory grade A+ for the start page', { timeout: 30_000 }, async () => {
+    const scanned = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(port()), String(secure.httpPort)],
+      { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
+    );
+    const { grade, score, tests } = JSON.parse(scanned);
+    expect({ grade, tests }).toEqual({ grade: 'A+', tests: expect.any(Object) });
+    expect(score).toBeGreaterThanOrEqual(100);
+    // Nothing takes points off.
+    expect(
+      Object.values(tests as Record<string, [string, number]>).filter(([, points]) => points < 0),
+    ).toEqual([]);
+  });
+
+  it('redirects plain HTTP to HTTPS for good', async () => {
+    const answer = await ask(`http://127.0.0.1:${secure.httpPort}`, '/current-games?from=link');
+    expect([answer.status, answer.headers.location]).toEqual([
+      301,
+      `https://127.0.0.1:${port()}/current-games?from=link`,
+    ]);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
 describe.skipIf(!nginx)('the configuration for a system service', () => {
-  it("passes nginx's own check", async () => {
+  const production = {
+    VALMORA_UPSTREAM: 'https://localhost:8443',
+    VALMORA_EDGE_HOST: '0.0.0.0',
+    VALMORA_EDGE_NAMES: 'valmora.federation.example app.valmora.example',
+    VALMORA_EDGE_ROOT: root,
+  };
+  it.each([
+    ['behind balancers', { VALMORA_EDGE_BALANCERS: '10.0.0.0/8 192.0.2.1' }],
+    [
+      'with TLS and a redirecting HTTP port',
+      { VALMORA_EDGE_PORT: '8443', VALMORA_EDGE_HTTP_PORT: '8080', TLS: '1' },
+    ],
+    ['with a report collector', { VALMORA_CSP_REPORT_URL: 'https://reports.federation.example/csp' }],
+  ])("passes nginx's own check %s, and never names the stand-in", async (_case, more) => {
     const prefix = mkdtempSync(join(tmpdir(), 'valmora-edge-check-'));
     mkdirSync(join(prefix, 'logs'));
     mkdirSync(join(prefix, 'temp'));
     try {
       const file = join(prefix, 'nginx.conf');
+      const { TLS, ...env } = more as Record<string, string>;
       // As `npm run edge -- --print-config` writes it.
-      writeFileSync(
-        file,
-        serviceConfig({
-          VALMORA_UPSTREAM: 'https://localhost:8443',
-          VALMORA_EDGE_HOST: '0.0.0.0',
-          VALMORA_EDGE_PREFIX: prefix,
-          VALMORA_EDGE_ROOT: root,
-        }),
-      );
+      const text = serviceConfig({
+        ...production,
+        ...env,
+        ...(TLS ? { VALMORA_EDGE_TLS_CERT: tls.cert, VALMORA_EDGE_TLS_KEY: tls.key } : {}),
+        VALMORA_EDGE_PREFIX: prefix,
+      });
+      writeFileSync(file, text);
       expect(await checkConfig(nginx as string, prefix, file)).toContain('test is successful');
+      expect(text).not.toContain('__standin');
+      const report = env.VALMORA_CSP_REPORT_URL;
+      expect(text.includes('report-uri')).toBe(report !== undefined);
+      if (report) expect(text).toContain(`report-uri ${report}`);
     } finally {
       rmSync(prefix, { recursive: true, force: true });
     }
+  });
+
+  it('refuses to serve without a public name when it listens on every address', () => {
+    const { VALMORA_EDGE_NAMES: _names, ...unnamed } = production;
+    expect(() => serviceConfig(unnamed)).toThrow(/VALMORA_EDGE_NAMES/);
   });
 });

@@ -1,6 +1,7 @@
 // `npm run edge`: the edge in front of the stand-in (or of VALMORA_UPSTREAM) until Ctrl-C.
 // `--print-config`: only prints the configuration for a system service (VALMORA_EDGE_PREFIX: its folder).
 import { edgeSettings, serviceConfig } from './edge-settings';
+import { publicNames } from './nginx-config';
 import { startStack } from './stack';
 
 function fail(message: string): never {
@@ -18,10 +19,14 @@ if (process.argv.includes('--print-config')) {
   const stack = await startStack().catch((error: unknown) =>
     fail(error instanceof Error ? error.message : String(error)),
   );
-  const { cacheSeconds, staleSeconds } = edgeSettings(stack.upstream);
+  const settings = edgeSettings(stack.upstream);
+  const { cacheSeconds, staleSeconds, httpPort } = settings;
   console.log(`Valmora edge: ${stack.edge.origin}/`);
   console.log(
     `  in front of ${stack.upstream}${stack.ownStandin ? ' (the stand-in)' : ''}; engine replies cached ${cacheSeconds} s, served stale up to ${staleSeconds} s more; nginx folder ${stack.edge.prefix}`,
+  );
+  console.log(
+    `  answers for ${publicNames(settings).join(', ')} only${httpPort ? `; plain HTTP on port ${httpPort} redirects to HTTPS` : ''}`,
   );
   let stopping = false;
   const stop = () => {

@@ -7,6 +7,19 @@ export interface EdgeConfig {
   /** Address and port the edge listens on. */
   host: string;
   port: number;
+  /**
+   * The edge's public host names; the first is the one the engine is told. Requests naming any other
+   * host get 421. Default: the address it listens on.
+   */
+  names?: string[];
+  /** Load balancers (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
+  balancers?: string[];
+  /** PEM files of the certificate (with its chain) and its key: the edge then speaks TLS and HTTP/2. */
+  tls?: { cert: string; key: string };
+  /** With TLS: a plain HTTP port that redirects to HTTPS. */
+  httpPort?: number;
+  /** Engine requests (misses and refreshes) one client address may cause per second, beyond a burst. */
+  clientMissesPerSecond?: number;
   /** Origin of the render engine. */
   upstream: string;
   /** Origins of the ad exchange and the analytics collector; the engine's where absent (the stand-in). */
@@ -16,7 +29,7 @@ export interface EdgeConfig {
   standinControl: boolean;
   /** The built app (dist/). */
   root: string;
-  /** Working folder of this nginx: pid file, logs, temporary files, the cache, the inner socket. */
+  /** Working folder of this nginx: pid file, logs, temporary files, the cache, the inner sockets. */
   prefix: string;
   /** How long a reply of the engine is served from the cache, in seconds. */
   cacheSeconds: number;
@@ -30,8 +43,49 @@ export interface EdgeConfig {
   workers: number | 'auto';
   /** Loadable module of the Brotli filter, where installed. */
   brotliModule?: string;
+  /** Loadable module of nginx JavaScript, which reads the engine's replies whole. */
+  njsModule: string;
+  /** The script of the engine hop (deploy/engine-reply.js). */
+  engineScript: string;
   /** The user the workers run as when nginx is started by root (Debian's "www-data"). */
   rootWorkerUser?: string;
+}
+
+/** Engine requests a client address may cause at once before its rate applies. */
+export const CLIENT_MISS_BURST = 50;
+export const DEFAULT_CLIENT_MISSES_PER_SECOND = 5;
+/** Longest query of an engine address, in bytes. */
+export const MAX_QUERY_BYTES = 2048;
+/** How long the engine has to answer one request. */
+export const ENGINE_ANSWER_SECONDS = 9;
+/**
+ * How long users wait for another user's engine request of the same address: longer than one engine
+ * request, shorter than two, so that a hanging engine is asked twice. Every user is answered within
+ * this wait and one hop's time (under 25 s).
+ */
+export const LOCK_SECONDS = 13;
+/** A hop's time: the engine's, and a second for the hops between. */
+const HOP_SECONDS = ENGINE_ANSWER_SECONDS + 1;
+/** Past their stale bound, the requests for an address within this many seconds wait for one of them. */
+const CROWD_SECONDS = 2;
+export const HSTS = 'max-age=63072000';
+
+/** What no reply of the edge goes without. */
+function baseHeaders(tls: boolean): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    ...(tls ? { 'Strict-Transport-Security': HSTS } : {}),
+  };
+}
+
+/** Fragments, ad replies and error pages: opened by themselves, they run and fetch nothing. */
+function sealedHeaders(tls: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
+    ...baseHeaders(tls),
+  };
 }
 
 const ONE_YEAR = 'public, max-age=31536000, immutable';
@@ -108,9 +162,9 @@ function originOf(name: string, origin: string): Origin {
   };
 }
 
-function upstreamBlock(origin: Origin): string {
-  return `    upstream ${origin.name} {
-        server ${origin.hostname}:${origin.port};
+function upstreamBlock(name: string, server: string): string {
+  return `    upstream ${name} {
+        server ${server};
         keepalive 64;
         # Idle connections are closed here before the other side closes them (Node's servers: after
         # 5 s), or a request sent on one as it closes is lost and sent again.
@@ -118,10 +172,10 @@ function upstreamBlock(origin: Origin): string {
     }`;
 }
 
-/** The lines that pass a request to an origin, asked under its own name. */
-function toOrigin(origin: Origin): string[] {
+/** The lines that pass a request to an origin, asked under its own name; `uri` replaces the location's prefix. */
+function toOrigin(origin: Origin, uri = ''): string[] {
   return [
-    `proxy_pass ${origin.scheme}://${origin.name};`,
+    `proxy_pass ${origin.scheme}://${origin.name}${uri};`,
     'proxy_http_version 1.1;',
     'proxy_set_header Connection "";',
     `proxy_set_header Host ${origin.host};`,
@@ -136,14 +190,21 @@ function toOrigin(origin: Origin): string[] {
   ];
 }
 
+/** How the edge names itself to what is behind it: the public side's scheme and host. */
+interface PublicSide {
+  scheme: 'http' | 'https';
+  host: string;
+}
+
 /** The user's own requests, passed on as they came, told the edge's name. */
-function passedThrough(origin: Origin): string {
+function passedThrough(origin: Origin, side: PublicSide, headers: string[]): string {
   return indent(
     [
       ...toOrigin(origin),
-      'proxy_set_header X-Forwarded-Host $http_host;',
+      `proxy_set_header X-Forwarded-Host ${side.host};`,
       'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
-      'proxy_set_header X-Forwarded-Proto $scheme;',
+      `proxy_set_header X-Forwarded-Proto ${side.scheme};`,
+      ...headers,
     ],
     3,
   );
@@ -154,22 +215,93 @@ function wholeSeconds(name: string, value: number, least: number): number {
   return value;
 }
 
+function listenAddress(host: string, port: number): string {
+  return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
+const NAME =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$|^[0-9a-fA-F:.]+$/;
+const BALANCER = /^[0-9a-fA-F:.]+(?:\/\d{1,3})?$/;
+
+/** The public names, checked: a name is a host name or an address, without a port. */
+export function publicNames(config: Pick<EdgeConfig, 'names' | 'host'>): string[] {
+  const names = config.names?.length ? config.names : [config.host];
+  for (const name of names) {
+    if (!NAME.test(name) || name === '0.0.0.0' || name === '::')
+      throw new Error(`not a public host name of the edge: ${name} (set VALMORA_EDGE_NAMES)`);
+  }
+  return names;
+}
+
+function publicSide(config: EdgeConfig, names: string[]): PublicSide {
+  const name = names[0].includes(':') ? `[${names[0]}]` : names[0];
+  // Behind balancers the public side is theirs, on the standard HTTPS port.
+  if (config.balancers?.length) return { scheme: 'https', host: name };
+  const scheme = config.tls ? 'https' : 'http';
+  const standard = scheme === 'https' ? 443 : 80;
+  return { scheme, host: config.port === standard ? name : `${name}:${config.port}` };
+}
+
 export function nginxConfig(config: EdgeConfig): string {
   const cache = wholeSeconds('the cache time', config.cacheSeconds, 1);
   const stale = wholeSeconds('the stale bound', config.staleSeconds, 0);
+  const clientRate = wholeSeconds(
+    'the misses a client may cause per second',
+    config.clientMissesPerSecond ?? DEFAULT_CLIENT_MISSES_PER_SECOND,
+    1,
+  );
+  const names = publicNames(config);
+  const side = publicSide(config, names);
+  const balancers = config.balancers ?? [];
+  for (const balancer of balancers)
+    if (!BALANCER.test(balancer)) throw new Error(`not a balancer address: ${balancer}`);
+  const tls = config.tls;
+  if (config.httpPort !== undefined && !tls)
+    throw new Error(
+      'VALMORA_EDGE_HTTP_PORT redirects to HTTPS: set VALMORA_EDGE_TLS_CERT and VALMORA_EDGE_TLS_KEY too',
+    );
   const engine = originOf('engine', config.upstream);
   const adExchange = originOf('ad_exchange', config.adUpstream ?? config.upstream);
   const collector = originOf('collector', config.analyticsUpstream ?? config.upstream);
   const prefix = config.prefix.replace(/\/+$/, '');
-  const socket = `${prefix}/engine.sock`;
-  const listen = config.host.includes(':')
-    ? `[${config.host}]:${config.port}`
-    : `${config.host}:${config.port}`;
+  const listen = listenAddress(config.host, config.port);
+  const secure = tls !== undefined;
   // Every location below sets headers of its own, which replaces what it would inherit: each repeats them.
-  const appHeaders = addHeaders(config.appHeaders, true);
+  const appHeaders = addHeaders(
+    { ...config.appHeaders, ...(secure ? { 'Strict-Transport-Security': HSTS } : {}) },
+    true,
+  );
+  const sealed = addHeaders(sealedHeaders(secure), true);
+  const base = addHeaders(baseHeaders(secure), true);
+  const tlsLines = tls
+    ? [
+        `ssl_certificate ${tls.cert};`,
+        `ssl_certificate_key ${tls.key};`,
+        'ssl_protocols TLSv1.2 TLSv1.3;',
+        // Forward secret, authenticated ciphers only (TLS 1.3 has only such).
+        'ssl_ciphers ECDHE-ECDSA-AES128-GCM-SHA256:ECDHE-RSA-AES128-GCM-SHA256:ECDHE-ECDSA-AES256-GCM-SHA384:ECDHE-RSA-AES256-GCM-SHA384:ECDHE-ECDSA-CHACHA20-POLY1305:ECDHE-RSA-CHACHA20-POLY1305;',
+        'ssl_prefer_server_ciphers off;',
+        'ssl_session_cache shared:edge_tls:10m;',
+        'ssl_session_timeout 1d;',
+        'ssl_session_tickets off;',
+      ]
+    : [];
+  const realIp = balancers.length
+    ? [
+        ...balancers.map((balancer) => `set_real_ip_from ${balancer};`),
+        'real_ip_header X-Forwarded-For;',
+        'real_ip_recursive on;',
+      ]
+    : [];
+  const listenFlags = secure ? ' ssl http2' : '';
+  const crowdSocket = `${prefix}/crowd.sock`;
+  const missesSocket = `${prefix}/misses.sock`;
+  const engineSocket = `${prefix}/engine.sock`;
+  const engineAddress = '/renderengine/load_view.php';
   return `# Valmora edge: the web app's files, and a shared short-lived cache in front of the render engine.
 # Written by deploy/nginx-config.ts; settings in the README, "Serving many users".
-${config.foreground ? 'daemon off;\n' : ''}${config.brotliModule ? `load_module ${config.brotliModule};\n` : ''}${config.rootWorkerUser ? `user ${config.rootWorkerUser};\n` : ''}worker_processes ${config.workers};
+${config.foreground ? 'daemon off;\n' : ''}load_module ${config.njsModule};
+${config.brotliModule ? `load_module ${config.brotliModule};\n` : ''}${config.rootWorkerUser ? `user ${config.rootWorkerUser};\n` : ''}worker_processes ${config.workers};
 pid ${prefix}/nginx.pid;
 error_log ${prefix}/logs/error.log warn;
 
@@ -206,87 +338,189 @@ ${indent(
     gzip_vary on;
     gzip_types ${COMPRESSED_TYPES.join(' ')};
 ${config.brotliModule ? `    brotli on;\n    brotli_comp_level 4;\n    brotli_min_length 1024;\n    brotli_types ${COMPRESSED_TYPES.join(' ')};\n` : ''}
-${[engine, adExchange, collector].map(upstreamBlock).join('\n')}
+    js_import edge from ${config.engineScript};
+    js_set $engine_address_key edge.addressKey;
+    js_set $engine_moment edge.moment;
 
-    # One entry per full address the app asks for; entries nobody asks for go after ten minutes.
-    proxy_cache_path ${prefix}/cache levels=1:2 keys_zone=engine:32m max_size=1g inactive=10m use_temp_path=off;
+${[
+  upstreamBlock(engine.name, `${engine.hostname}:${engine.port}`),
+  upstreamBlock(adExchange.name, `${adExchange.hostname}:${adExchange.port}`),
+  upstreamBlock(collector.name, `${collector.hostname}:${collector.port}`),
+  upstreamBlock('edge_crowd', `unix:${crowdSocket}`),
+  upstreamBlock('edge_misses', `unix:${missesSocket}`),
+  upstreamBlock('edge_engine', `unix:${engineSocket}`),
+].join('\n')}
 
-    # However many users wait, and whatever fails, no address reaches the engine more than twice a second.
-    limit_req_zone $request_uri zone=engine_address:16m rate=2r/s;
-    limit_req_status 503;
+    # One entry per engine address; it goes once it is past its stale bound and nobody asked for it.
+    proxy_cache_path ${prefix}/cache levels=1:2 keys_zone=engine:32m max_size=1g inactive=${cache + stale}s use_temp_path=off;
+    # Past its stale bound an entry is not waited for: the crowd then waits here, for one request.
+    proxy_cache_path ${prefix}/crowd levels=1:2 keys_zone=crowd:8m max_size=256m inactive=10s use_temp_path=off;
+
+    # Engine requests one client address may cause (misses and refreshes; hits are free).
+    limit_req_zone $binary_remote_addr zone=engine_client:16m rate=${clientRate}r/s;
+    # However many users wait, and whatever fails, no address reaches the engine more than twice a
+    # second, nor twice at once.
+    limit_req_zone $engine_address_key zone=engine_address:16m rate=2r/s;
+    limit_conn_zone $engine_address_key zone=engine_busy:16m;
     limit_req_log_level info;
+    limit_conn_log_level info;
 
-    # What the cache may do with a good reply of the engine, which itself says "no-store".
-    map $upstream_status $engine_cache_control {
-        200 "max-age=${cache}, stale-while-revalidate=${stale}, stale-if-error=${stale}";
-        default "no-store";
+    map $request_method $engine_allow {
+        GET "";
+        HEAD "";
+        default "GET, HEAD";
+    }
+    map $args $engine_query_too_long {
+        default 0;
+        "~^.{${MAX_QUERY_BYTES + 1}}" 1;
     }
 
-    # The inner hop: the engine's own replies, with a cache lifetime the cache in front obeys.
+    # Inner hop 1: the requests for one address within ${CROWD_SECONDS} s wait for the first of them.
     server {
-        listen unix:${socket};
+        listen unix:${crowdSocket};
         access_log off;
         gzip off;
 ${config.brotliModule ? '        brotli off;\n' : ''}
-        location / {
-            limit_req zone=engine_address burst=4 nodelay;
-${indent(toOrigin(engine), 3)}
-            proxy_connect_timeout 5s;
-            proxy_read_timeout 20s;
-            proxy_hide_header Cache-Control;
-            proxy_hide_header Expires;
-            proxy_hide_header Set-Cookie;
-            add_header Cache-Control $engine_cache_control always;
+        location = ${engineAddress} {
+            proxy_pass http://edge_misses;
+            proxy_http_version 1.1;
+            proxy_set_header Connection "";
+            proxy_cache crowd;
+            proxy_cache_key $engine_moment$request_uri;
+            proxy_cache_valid 200 ${CROWD_SECONDS}s;
+            proxy_ignore_headers Cache-Control Expires Set-Cookie Vary X-Accel-Expires;
+            proxy_cache_lock on;
+            proxy_cache_lock_timeout ${LOCK_SECONDS}s;
+            proxy_cache_lock_age ${LOCK_SECONDS}s;
+            proxy_read_timeout ${HOP_SECONDS}s;
         }
     }
 
+    # Inner hop 2: a client's misses, counted by its address, which the outer hop names.
     server {
-        listen ${listen} reuseport backlog=4096;
+        listen unix:${missesSocket};
+        access_log off;
+        gzip off;
+${config.brotliModule ? '        brotli off;\n' : ''}        set_real_ip_from unix:;
+        real_ip_header X-Edge-Client;
+
+        location = ${engineAddress} {
+            limit_req zone=engine_client burst=${CLIENT_MISS_BURST} nodelay;
+            limit_req_status 429;
+            proxy_pass http://edge_engine;
+            proxy_http_version 1.1;
+            proxy_set_header Connection "";
+            proxy_read_timeout ${HOP_SECONDS}s;
+        }
+    }
+
+    # Inner hop 3: the engine's own replies, read whole, with a cache lifetime the cache in front obeys.
+    server {
+        listen unix:${engineSocket};
+        access_log off;
+        gzip off;
+${config.brotliModule ? '        brotli off;\n' : ''}
+        location = ${engineAddress} {
+            limit_req zone=engine_address burst=4 nodelay;
+            limit_req_status 503;
+            limit_conn engine_busy 1;
+            limit_conn_status 503;
+            set $engine_keep "max-age=${cache}, stale-while-revalidate=${stale}, stale-if-error=${stale}";
+            js_content edge.engineReply;
+        }
+        location ^~ /__engine/ {
+            internal;
+            # The whole reply is read into memory before it is judged.
+            subrequest_output_buffer_size 8m;
+${indent(toOrigin(engine, '/'), 3)}
+            # The engine hears the edge's public name and nothing of the user's request but its address.
+            proxy_pass_request_headers off;
+            proxy_set_header X-Forwarded-Host ${side.host};
+            proxy_set_header X-Forwarded-Proto ${side.scheme};
+            proxy_connect_timeout 4s;
+            proxy_read_timeout ${ENGINE_ANSWER_SECONDS}s;
+        }
+    }
+
+    # Any other host name: the edge is not that site.
+    server {
+        listen ${listen}${listenFlags} default_server reuseport backlog=4096;
+${indent([...tlsLines, ...realIp, ...sealed], 2)}
+        return 421;
+    }
+${
+  tls && config.httpPort !== undefined
+    ? `
+    # Plain HTTP: only the way to HTTPS.
+    server {
+        listen ${listenAddress(config.host, config.httpPort)} default_server;
+${indent(base, 2)}
+        return 301 https://${names[0].includes(':') ? `[${names[0]}]` : names[0]}${config.port === 443 ? '' : `:${config.port}`}$request_uri;
+    }
+`
+    : ''
+}
+    server {
+        listen ${listen}${listenFlags};
+        server_name ${names.join(' ')};
+${indent([...tlsLines, ...realIp], 2)}
         root ${config.root};
         index index.html;
         etag on;
+        # nginx's own error pages.
+${indent(sealed, 2)}
 
-        # Render engine: cached per full address, shared by every user.
-        location ^~ /renderengine/ {
-            proxy_pass http://unix:${socket}:;
+        # Render engine: cached per address, shared by every user; only its one address, as it is named.
+        location = ${engineAddress} {
+            if ($request_method !~ ^(GET|HEAD)$) {
+                return 405;
+            }
+            if ($engine_query_too_long) {
+                return 414;
+            }
+            proxy_pass http://edge_crowd${engineAddress}$is_args$args;
             proxy_http_version 1.1;
+            proxy_pass_request_headers off;
             proxy_set_header Connection "";
-            proxy_set_header X-Forwarded-Host $http_host;
-            proxy_set_header X-Forwarded-Proto $scheme;
-            # The cache holds one plain copy, compressed for each user as asked.
-            proxy_set_header Accept-Encoding "";
+            proxy_set_header X-Edge-Client $remote_addr;
             proxy_cache engine;
-            proxy_cache_key $scheme://$http_host$request_uri;
+            proxy_cache_key ${engineAddress}$is_args$args;
             proxy_cache_methods GET HEAD;
             # Concurrent misses of one address wait for the one request that fills the entry.
             proxy_cache_lock on;
-            proxy_cache_lock_timeout 25s;
-            proxy_cache_lock_age 25s;
+            proxy_cache_lock_timeout ${LOCK_SECONDS}s;
+            proxy_cache_lock_age ${LOCK_SECONDS}s;
             # An expired entry is refreshed by one request in the background; the others get it meanwhile.
             proxy_cache_background_update on;
-            proxy_read_timeout 30s;
+            proxy_read_timeout ${HOP_SECONDS}s;
             proxy_ignore_headers Set-Cookie Vary;
             # Browsers keep nothing: the cache's bound is the whole age of what they show.
             proxy_hide_header Cache-Control;
             add_header Cache-Control "no-store" always;
             add_header X-Edge-Cache $upstream_cache_status always;
+            add_header Allow $engine_allow always;
+${indent(sealed, 3)}
+        }
+        location ^~ /renderengine/ {
+${indent(sealed, 3)}
+            return 404;
         }
 
         # Ad exchange and analytics: every request is the user's own.
         location ^~ /gampad/ {
-${passedThrough(adExchange)}
+${passedThrough(adExchange, side, ['proxy_hide_header Content-Security-Policy;', 'proxy_hide_header X-Content-Type-Options;', ...sealed])}
         }
         location = /collect {
-${passedThrough(collector)}
+${passedThrough(collector, side, sealed)}
         }
         location = /batch {
-${passedThrough(collector)}
+${passedThrough(collector, side, sealed)}
         }
 ${
   config.standinControl
     ? `        # The stand-in's control addresses and pictures.
         location ^~ /__standin/ {
-${passedThrough(engine)}
+${passedThrough(engine, side, ['proxy_hide_header X-Content-Type-Options;', ...base])}
         }
 `
     : ''

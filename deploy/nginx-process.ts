@@ -8,6 +8,7 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type EdgeConfig, nginxConfig } from './nginx-config';
 
@@ -15,6 +16,9 @@ const run = promisify(execFile);
 
 const NGINX_PATHS = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'];
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so';
+const NJS_MODULE = '/usr/lib/nginx/modules/ngx_http_js_module.so';
+/** The engine hop's script. */
+export const ENGINE_SCRIPT = fileURLToPath(new URL('./engine-reply.js', import.meta.url));
 
 /** The nginx binary: NGINX where set, else Debian's; null where none is installed. */
 export function findNginx(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -27,10 +31,26 @@ export function installedBrotliModule(): string | undefined {
   return existsSync(BROTLI_MODULE) ? BROTLI_MODULE : undefined;
 }
 
+/** Debian's nginx JavaScript module, which the edge needs (libnginx-mod-http-js). */
+export function installedNjsModule(env: NodeJS.ProcessEnv = process.env): string {
+  const module = env.NGINX_NJS_MODULE || NJS_MODULE;
+  if (!existsSync(module))
+    throw new Error(
+      `nginx JavaScript is not installed (Debian: apt-get install libnginx-mod-http-js): ${module}`,
+    );
+  return module;
+}
+
 /** What the launcher decides by itself: the working folder, the modules installed, the user. */
 export type EdgeSettings = Omit<
   EdgeConfig,
-  'prefix' | 'foreground' | 'brotliModule' | 'rootWorkerUser' | 'standinControl'
+  | 'prefix'
+  | 'foreground'
+  | 'brotliModule'
+  | 'rootWorkerUser'
+  | 'standinControl'
+  | 'njsModule'
+  | 'engineScript'
 >;
 
 export interface RunningEdge {
@@ -51,6 +71,8 @@ export function launcherConfig(settings: EdgeSettings, prefix: string): EdgeConf
     // Tests and people drive the stand-in through the edge.
     standinControl: true,
     brotliModule: installedBrotliModule(),
+    njsModule: installedNjsModule(),
+    engineScript: ENGINE_SCRIPT,
     // Started by root, nginx hands its workers to an unprivileged user, who must read the folder.
     rootWorkerUser: root ? 'www-data www-data' : undefined,
   };
@@ -135,7 +157,7 @@ export async function startEdge(settings: EdgeSettings, nginx = findNginx()): Pr
 
   let stopping: Promise<void> | null = null;
   return {
-    origin: `http://${host}:${settings.port}`,
+    origin: `${settings.tls ? 'https' : 'http'}://${host}:${settings.port}`,
     prefix,
     configText,
     stop() {

@@ -63,7 +63,21 @@ describe('collector of refused content', () => {
     ['no JSON', 'report'],
     ['JSON of another kind', '{"hello":1}'],
   ])('refuses a body with %s', async (_case, body) => {
-    const reply = await fetch(`${standin.base}/__standin/csp-reports`, { method: 'POST', body });
+    const reply = await fetch(`${standin.base}/__standin/csp-reports`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/csp-report' },
+      body,
+    });
     expect(reply.status).toBe(400);
+  });
+
+  it('takes reports in a report type only', async () => {
+    const reply = await fetch(`${standin.base}/__standin/csp-reports`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify(REPORT_URI_BODY),
+    });
+    expect(reply.status).toBe(415);
+    expect((await (await fetch(`${standin.base}/__standin/csp-reports`)).json()).count).toBe(0);
   });
 });

@@ -11,7 +11,11 @@ function get(path = CURRENT_GAMES): Promise<Response> {
 }
 
 async function addFault(rule: Record<string, unknown>): Promise<Response> {
-  return fetch(`${standin.base}/__standin/faults`, { method: 'POST', body: JSON.stringify(rule) });
+  return fetch(`${standin.base}/__standin/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
 }
 
 function clearFaults(): Promise<Response> {

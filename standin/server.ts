@@ -39,19 +39,38 @@ export const DEFAULT_AD_NOFILL = 0.1;
 const MAX_BODY = 1 << 20;
 
 const SERVICE_HEADERS = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+// The control addresses are the stand-in's own: no other site may read or drive them.
+const CONTROL_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 const HTML = 'text/html; charset=utf-8';
 
 type Reply = (res: ServerResponse) => void;
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  headers: Record<string, string> = SERVICE_HEADERS,
+): void {
   if (res.writableEnded || res.destroyed) return;
-  res.writeHead(status, { ...SERVICE_HEADERS, 'Content-Type': type });
+  res.writeHead(status, { ...headers, 'Content-Type': type });
   res.end(body);
 }
 
 function json(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), CONTROL_HEADERS);
 }
+
+/** The media type of a request body, without its parameters. */
+function mediaType(req: IncomingMessage): string {
+  return String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}
+
+// What browsers send as reports of refused content.
+const REPORT_TYPES = ['application/csp-report', 'application/reports+json', 'application/json'];
 
 function errorPage(status: number): string {
   const title = `${status} ${STATUS_CODES[status] ?? 'Error'}`;
@@ -167,8 +186,35 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
     } else reply(res);
   }
 
+  /**
+   * Why a request may not change the stand-in: another site's page sent it, or its body is not JSON.
+   * Tools (no Origin) and the stand-in's own pages may.
+   */
+  function refusedChange(req: IncomingMessage, method: string): [number, string] | null {
+    if (method !== 'POST' && method !== 'DELETE') return null;
+    const origin = req.headers.origin;
+    const site = req.headers['sec-fetch-site'];
+    if (
+      (origin !== undefined && origin !== originOf(req)) ||
+      (site !== undefined && !['same-origin', 'none'].includes(String(site)))
+    )
+      return [403, 'only the stand-in itself may change it'];
+    if (method === 'POST' && mediaType(req) !== 'application/json')
+      return [415, 'the body must be application/json'];
+    return null;
+  }
+
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
     const method = req.method ?? 'GET';
+    if (method === 'POST' && path === '/__standin/csp-reports') {
+      // The collector of reports: any page the browser reports for, in a report's own type.
+      if (!REPORT_TYPES.includes(mediaType(req))) return json(res, 415, { error: 'not a report' });
+      if (!cspReports.receive(await readBody(req))) return json(res, 400, { error: 'not a report' });
+      res.writeHead(204, CONTROL_HEADERS).end();
+      return;
+    }
+    const refused = refusedChange(req, method);
+    if (refused) return json(res, refused[0], { error: refused[1] });
     const media = /^\/__standin\/media\/(logo|sponsor)\/([\w-]+)\.svg$/.exec(path);
     if (media && method === 'GET') {
       const picture =
@@ -181,7 +227,13 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
     switch (`${method} ${path}`) {
       case 'GET /__standin':
       case 'GET /__standin/':
-        return send(res, 200, HTML, controlPage(federation, journal, faults, seed, cspReports));
+        return send(
+          res,
+          200,
+          HTML,
+          controlPage(federation, journal, faults, seed, cspReports),
+          CONTROL_HEADERS,
+        );
       case 'GET /__standin/requests':
         return json(res, 200, journal.requests);
       case 'DELETE /__standin/requests':
@@ -196,10 +248,6 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
       case 'DELETE /__standin/hits':
         journal.hits.length = 0;
         return json(res, 200, { cleared: 'hits' });
-      case 'POST /__standin/csp-reports':
-        if (!cspReports.receive(await readBody(req))) return json(res, 400, { error: 'not a report' });
-        res.writeHead(204, SERVICE_HEADERS).end();
-        return;
       case 'GET /__standin/csp-reports':
         return json(res, 200, { count: cspReports.count, reports: cspReports.list });
       case 'DELETE /__standin/csp-reports':
@@ -228,7 +276,13 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
   const server = createServer((req, res) => {
     const url = req.url ?? '/';
     const path = url.split('?')[0];
+    const control = path === '/__standin' || path.startsWith('/__standin/');
     if (req.method === 'OPTIONS') {
+      // No other site is let past its browser's preflight to the control addresses.
+      if (control && !path.startsWith('/__standin/media/')) {
+        res.writeHead(204, CONTROL_HEADERS).end();
+        return;
+      }
       res.writeHead(204, {
         ...SERVICE_HEADERS,
         'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
@@ -241,7 +295,7 @@ export function createStandin(options: StandinOptions = {}): Server & { federati
     const service = serviceOf(path);
     const handling = service
       ? handleService(service, req, res, url)
-      : path === '/__standin' || path.startsWith('/__standin/')
+      : control
         ? handleControl(req, res, path)
         : Promise.resolve(options.app ? options.app(req, res) : send(res, 404, HTML, errorPage(404)));
     handling.catch((error: unknown) => {

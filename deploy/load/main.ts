@@ -188,6 +188,7 @@ async function main(): Promise<number> {
       const lastGood = await lastGoodReplies(edge, addresses);
       const rule = await fetch(`${stack.upstream}/__standin/faults`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ match: '/renderengine/', mode: 'status', status: 500 }),
       });
       if (!rule.ok) throw new Error(`the fault rule was refused: ${rule.status}`);
