@@ -37,8 +37,10 @@ export function enginePictureMatcher(origin = renderEngineOrigin()): RouteMatchC
  * web app starts and opens every screen offline, and the render engine's pictures as they are shown,
  * so that kept content shows its logos offline (the newest shown first, fetched again behind it; the
  * oldest dropped past the bound). Nothing else is cached. A new version waits until no
- * page of the app is open any more (no skipWaiting, no clientsClaim): it is taken on the next start.
- * Registration is the app's (no inline script under the content security policy).
+ * page of the app is open any more (no skipWaiting, no clientsClaim): it is taken on the next start,
+ * or when the user taps the bar that offers it, whose page then posts the generated worker's
+ * `SKIP_WAITING` message (src/offline/new-version.ts). Registration is the app's (no inline script
+ * under the content security policy).
  */
 export function offlineWorker() {
   return VitePWA({

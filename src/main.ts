@@ -16,7 +16,8 @@ import { registerIcons } from './app/icons';
 import { ionicConfig } from './app/ionic-config';
 import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
 import { MyApp } from './app/my-app';
-import { provideServices } from './app/services';
+import { provideServices, services } from './app/services';
+import { offerNewVersion } from './offline/new-version';
 import { registerOfflineWorker } from './offline/offline-worker';
 import { browserTimers } from './platform/timers';
 import './platform/web-plugins';
@@ -43,7 +44,11 @@ async function boot(): Promise<void> {
   // Defined once the services exist: the start page's element becomes the app at once.
   customElements.define('valmora-app', MyApp);
   // The worker's first download of the app's files waits until the start is over.
-  browserTimers.whenIdle(registerOfflineWorker, 3000);
+  browserTimers.whenIdle(() => {
+    void registerOfflineWorker().then((registration) => {
+      if (registration) offerNewVersion(registration, services());
+    });
+  }, 3000);
 }
 
 boot().catch(unlessLeft);

@@ -7,7 +7,9 @@ import { capacitorShell } from '../platform/native';
 import { ionicNavigator } from '../platform/navigation';
 import { capacitorNetwork } from '../platform/network';
 import { loadCapacitorPreferences } from '../platform/preferences';
+import { capacitorShare } from '../platform/share';
 import { browserTimers } from '../platform/timers';
+import { ionicToasts } from '../platform/toasts';
 import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
 import { provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './screen-code';
@@ -25,6 +27,8 @@ export async function composeServices(): Promise<Services> {
     http: fetchHttpClient,
     browser: capacitorBrowser,
     alerts: ionicAlerts,
+    toasts: ionicToasts,
+    share: capacitorShare,
     timers: browserTimers,
     navigator: ionicNavigator({
       load: (name) => loadScreenOrAlert(services, name),

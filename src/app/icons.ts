@@ -19,6 +19,8 @@ import {
   play,
   podium,
   settings,
+  shareOutline,
+  shareSocial,
   shirt,
   star,
   starOutline,
@@ -59,6 +61,8 @@ const ICONS = {
   'md-arrow-dropdown': ['caret-down', caretDown],
   offline: ['cloud-offline', cloudOffline],
   warning: ['warning', warning],
+  share: ['share-social', shareSocial],
+  'ios-share': ['share-outline', shareOutline],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type AppIcon = keyof typeof ICONS;

@@ -6,7 +6,9 @@ import type { HttpClient } from '../platform/http';
 import type { NativeShell } from '../platform/native';
 import type { Navigator } from '../platform/navigation';
 import type { Network } from '../platform/network';
+import type { SystemShare } from '../platform/share';
 import type { Timers } from '../platform/timers';
+import type { Toasts } from '../platform/toasts';
 import type { Tracker } from '../tracking/tracker';
 import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
@@ -18,6 +20,9 @@ export interface Services {
   http: HttpClient;
   browser: SystemBrowser;
   alerts: Alerts;
+  /** Short messages in a small bar at the bottom. */
+  toasts: Toasts;
+  share: SystemShare;
   timers: Timers;
   navigator: Navigator;
   native: NativeShell;

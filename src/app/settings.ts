@@ -27,6 +27,11 @@ export const settings = {
   analyticsId: env.VALMORA_ANALYTICS_ID || 'UA-48201736-3',
   /** The federation's website: home menu, regulations, social wall. */
   website: (env.VALMORA_WEBSITE || 'https://www.valmora.example').replace(/\/+$/, ''),
+  /**
+   * The web app's public address, which shared screens' addresses begin with; unset, the web build
+   * shares its own (the phone app has none of its own to share).
+   */
+  publicUrl: (env.VALMORA_PUBLIC_URL || '').replace(/\/+$/, ''),
   /** Forces the DOMPurify path of the markup sanitiser ("dompurify"), e.g. to compare both paths. */
   sanitizer: env.VALMORA_SANITIZER === 'dompurify' ? 'dompurify' : 'auto',
   /** The app's version, from package.json at build time. */

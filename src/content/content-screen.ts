@@ -5,6 +5,7 @@ import { failureText, showErrorAlert } from '../app/error-alert';
 import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
+import type { ScreenShare } from '../share/screen-share';
 import { nameFragment } from './fragment-names';
 import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
@@ -77,6 +78,8 @@ export abstract class ContentScreen extends Screen {
    * route the expander to it, and tell it of every request, reply and wiring of block 1.
    */
   readonly leagueFilter?: LeagueFilter;
+  /** Screens that can be shared show its button at the end of the header bar. */
+  readonly share?: ScreenShare;
 
   @property() idParam = '';
   readonly apiUrl = apiUrl;
@@ -446,7 +449,8 @@ export abstract class ContentScreen extends Screen {
     const updated = reloads || this.freshness.showsKept ? this.freshness.render() : nothing;
     // The "updated" line is the box's first child, so that the box starts at the top of the scrolling
     // area and a minimum height of the visible height puts the in-page slot at its bottom.
-    return html`${this.renderHeader({ back: !this.tabRoot, action: leagueFilter?.renderStar() })}
+    const action = leagueFilter?.renderStar() ?? this.share?.renderButton(this.t('s_share'));
+    return html`${this.renderHeader({ back: !this.tabRoot, action })}
       <ion-content>
         ${reloads ? this.renderRefresher() : nothing}
         ${

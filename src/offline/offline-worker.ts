@@ -31,20 +31,23 @@ function workerScriptUrl(address: string): string {
 }
 
 /**
- * Registers the offline worker of the web build. The phone app is served from its own files and
- * registers none; neither does the development server, which has no worker. A new worker waits for
- * the next start of the app; nothing is reloaded under the user.
+ * Registers the offline worker of the web build, resolving with its registration. The phone app is
+ * served from its own files and registers none; neither does the development server, which has no
+ * worker. A new worker waits for the next start of the app, or for the user's tap on the bar that
+ * offers it (new-version.ts); nothing is reloaded under the user.
  */
-export function registerOfflineWorker(): void {
+export async function registerOfflineWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const scope = import.meta.env.BASE_URL;
   const address = new URL(`${scope}${WORKER_PATH}`, location.origin).href;
   try {
-    navigator.serviceWorker
-      .register(workerScriptUrl(address), { scope, updateViaCache: 'none' })
-      .catch(() => {});
+    return await navigator.serviceWorker.register(workerScriptUrl(address), {
+      scope,
+      updateViaCache: 'none',
+    });
   } catch {
     // A refused policy or worker: the app runs as it does without one.
+    return undefined;
   }
 }
 

@@ -14,7 +14,9 @@ import type { NativeShell } from './native';
 import type { Navigator } from './navigation';
 import { NetworkState } from './network';
 import { memoryPreferences } from './preferences';
+import type { ShareOutcome, SystemShare } from './share';
 import { browserTimers } from './timers';
+import type { OfferOptions, ToastOptions, Toasts } from './toasts';
 
 interface PendingRequest {
   url: string;
@@ -80,6 +82,41 @@ export function fakeAlerts() {
     preload() {},
   };
   return { alerts, shown, open: () => shown.filter((alert) => !alert.dismissed) };
+}
+
+export function fakeToasts() {
+  const shown: ToastOptions[] = [];
+  const offered: (OfferOptions & { dismissed: boolean })[] = [];
+  const toasts: Toasts = {
+    show: (options) => void shown.push(options),
+    offer(options) {
+      const entry = { ...options, dismissed: false };
+      offered.push(entry);
+      return {
+        dismiss() {
+          entry.dismissed = true;
+        },
+      };
+    },
+  };
+  return { toasts, shown, offered };
+}
+
+/** A share sheet that answers `outcome`, and a clipboard that takes the text unless told not to. */
+export function fakeShare(outcome: ShareOutcome = 'shared', clipboard = true) {
+  const shared: { title: string; url: string; sheetTitle: string }[] = [];
+  const copied: string[] = [];
+  const share: SystemShare = {
+    async share(content) {
+      shared.push(content);
+      return outcome;
+    },
+    async copy(text) {
+      if (clipboard) copied.push(text);
+      return clipboard;
+    },
+  };
+  return { share, shared, copied };
 }
 
 export function fakeBrowser() {
@@ -184,6 +221,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   translate.use(options.lang ?? 'de');
   const http = fakeHttp();
   const alerts = fakeAlerts();
+  const toasts = fakeToasts();
+  const share = fakeShare();
   const browser = fakeBrowser();
   const navigator = fakeNavigator();
   const shell = fakeShell();
@@ -198,6 +237,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     http: http.client,
     browser: browser.browser,
     alerts: alerts.alerts,
+    toasts: toasts.toasts,
+    share: share.share,
     timers: browserTimers,
     navigator: navigator.navigator,
     native: shell.shell,
@@ -213,6 +254,8 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     translate,
     http,
     alerts,
+    toasts,
+    share,
     browser,
     navigator,
     shell,

@@ -64,4 +64,8 @@ export const LANG_DE_TRANS = {
   s_offline_block_pull: 'Zum erneuten Laden nach unten ziehen.',
   s_offline_block_wait: 'Der Inhalt wird geladen, sobald die Verbindung wieder besteht.',
   s_failed_block_reopen: 'Zurückgehen und die Seite erneut öffnen, um es noch einmal zu versuchen.',
+  s_share: 'Teilen',
+  s_share_copied: 'Link kopiert',
+  s_new_version: 'Eine neue Version ist bereit',
+  s_new_version_restart: 'Neu starten',
 } as const satisfies Readonly<Record<string, string>>;

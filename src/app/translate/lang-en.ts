@@ -63,4 +63,8 @@ export const LANG_EN_TRANS: StringTable = {
   s_offline_block_pull: 'Pull down to try again.',
   s_offline_block_wait: 'The content loads as soon as the connection is back.',
   s_failed_block_reopen: 'Go back and open the page again to try once more.',
+  s_share: 'Share',
+  s_share_copied: 'Link copied',
+  s_new_version: 'A new version is ready',
+  s_new_version_restart: 'Restart',
 };

@@ -64,4 +64,8 @@ export const LANG_FR_TRANS: StringTable = {
   s_offline_block_pull: 'Tirez vers le bas pour réessayer.',
   s_offline_block_wait: 'Le contenu se chargera dès que la connexion sera rétablie.',
   s_failed_block_reopen: 'Revenez en arrière et rouvrez la page pour réessayer.',
+  s_share: 'Partager',
+  s_share_copied: 'Lien copié',
+  s_new_version: 'Une nouvelle version est prête',
+  s_new_version_restart: 'Redémarrer',
 };

@@ -64,4 +64,8 @@ export const LANG_IT_TRANS: StringTable = {
   s_offline_block_pull: 'Trascina verso il basso per riprovare.',
   s_offline_block_wait: 'Il contenuto verrà caricato non appena la connessione sarà ristabilita.',
   s_failed_block_reopen: 'Torna indietro e riapri la pagina per riprovare.',
+  s_share: 'Condividi',
+  s_share_copied: 'Link copiato',
+  s_new_version: 'È pronta una nuova versione',
+  s_new_version_restart: 'Riavvia',
 };

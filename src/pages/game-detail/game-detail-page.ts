@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ScreenShare } from '../../share/screen-share';
 
 /**
  * One game: header, events, both line-ups, the league table and earlier encounters. Kept fresh
@@ -26,6 +27,7 @@ export class GameDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'game-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ScreenShare } from '../../share/screen-share';
 
 /**
  * One favourite league selection: its games above, its table below, opened from the Favourites tab
@@ -20,6 +21,7 @@ export class LeagueDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'league-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
   readonly banner = new AdBanner(this, { variant: 'content', inventory: 'FavDetail' });
 }
 

@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ScreenShare } from '../../share/screen-share';
 
 /** One player: the player's details and statistics per season; loaded once. */
 @customElement('page-player-detail')
@@ -19,6 +20,7 @@ export class PlayerDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'player-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {

@@ -1,5 +1,6 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen, type ContentVariant } from '../../content/content-screen';
+import { ScreenShare } from '../../share/screen-share';
 
 /** One team: its details, its players, its games and its league table; loaded once. */
 @customElement('page-team-detail')
@@ -21,6 +22,7 @@ export class TeamDetailPage extends ContentScreen {
     keepForm: false,
     view: { name: 'team-detail', loadLabel: 'idParam' },
   };
+  readonly share = new ScreenShare(this);
 }
 
 declare global {
