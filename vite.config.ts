@@ -6,7 +6,9 @@ import { appOnly } from './build/app-only.ts';
 import { entryPreloadLeftOut } from './build/entry-preload.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { startHelpersPreload } from './build/start-helpers-preload.ts';
+import { startPageComments } from './build/start-page-comments.ts';
 import { startPagePolicyPlugin } from './build/start-page-policy.ts';
+import { startPageTitles } from './build/start-page-titles.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +24,8 @@ export default defineConfig({
   plugins: appOnly(appRoot, [
     ...offlineWorker(),
     startPagePolicyPlugin(),
+    startPageTitles(),
+    startPageComments(),
     entryPreload.plugin,
     startHelpersPreload(),
   ]),

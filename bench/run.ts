@@ -26,10 +26,12 @@ const failures: string[] = [];
 const unjudged: string[] = [];
 for (const name of benches) {
   console.log(`\n# ${name}${quick ? ' (quick run: a few iterations, no goal judged)' : ''}`);
+  // A bench that judges its goals itself says so by the exit code, which a quick run does not take.
+  const exitCode = process.exitCode;
   try {
     const bench: { default: () => Promise<unknown> } = await import(`./${name}.bench.ts`);
     const figures = await bench.default();
-    // A bench that hands back nothing judges its figures itself (through process.exitCode).
+    if (quick) process.exitCode = exitCode;
     if (figures === undefined) {
       unjudged.push(name);
       continue;

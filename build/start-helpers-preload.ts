@@ -40,7 +40,8 @@ export function startHelpersPreload(): Plugin {
         context.bundle
           ? files.map((file) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+              // Behind the app's own files and the drawing's pictures.
+              attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `${base}${file}` },
               injectTo: 'head' as const,
             }))
           : [],

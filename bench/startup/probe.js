@@ -3,9 +3,10 @@
 //   picture: when the browser painted a logo of Home (Element Timing), whoever drew it, over the loaded
 //            background;
 //   live:    the app's own Home screen and a tab bar with its titles;
-//   row:     the first games row after the first tap (tap: the time of that tap).
-// Live and row are looked for after each frame, when style and layout are up to date (the look forces
-// no extra work on the page); one seen there is drawn by the next frame, whose start is its mark.
+//   row:     the paint of the first games row after the first tap (Element Timing; tap: the time of
+//            that tap).
+// Live is looked for after each frame, when style and layout are up to date (the look forces no extra
+// work on the page); seen there, it is drawn by the next frame, whose start is its mark.
 // Each mark is told on the console as it is taken, so the bench waits without running anything in the
 // page it measures.
 (() => {
@@ -33,14 +34,28 @@
     if (logoPainted !== undefined && loaded !== undefined) take('picture', Math.max(logoPainted, loaded));
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) logoPainted ??= entry.renderTime || entry.loadTime;
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'home-logo') logoPainted ??= at;
+      else if (entry.identifier === 'games-row' && marks.tap !== undefined && at >= marks.tap)
+        take('row', at);
+    }
     picture();
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver(picture).observe({ type: 'resource', buffered: true });
   // Names the logos as soon as they are in the page, before they can be painted.
+  // and the games rows' texts, where the first game link arrives.
+  const ROW = 'a[href*="/game-detail"], a[data-custom*="/game-detail"]';
   new MutationObserver(() => {
     for (const img of document.querySelectorAll('.home-logo img:not([elementtiming])'))
       img.setAttribute('elementtiming', 'home-logo');
+    if (marks.tap === undefined) return;
+    for (const link of document.querySelectorAll(ROW)) {
+      const row = link.closest('tr') ?? link;
+      if (row.hasAttribute('elementtiming')) continue;
+      for (const element of [row, ...row.querySelectorAll('*')])
+        element.setAttribute('elementtiming', 'games-row');
+    }
   }).observe(document, { childList: true, subtree: true });
 
   addEventListener('pointerdown', (event) => take('tap', event.timeStamp), true);
@@ -58,10 +73,6 @@
         labels[0].textContent.trim()
       )
         seen.add('live');
-    }
-    if (marks.tap !== undefined && marks.row === undefined) {
-      const link = document.querySelector('a[href*="/game-detail"], a[data-custom*="/game-detail"]');
-      if (shown(link?.closest('tr') ?? link)) seen.add('row');
     }
   };
   const frame = (now) => {

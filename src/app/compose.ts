@@ -6,11 +6,12 @@ import { fetchHttpClient } from '../platform/http';
 import { capacitorShell } from '../platform/native';
 import { ionicNavigator } from '../platform/navigation';
 import { capacitorNetwork } from '../platform/network';
-import { loadCapacitorPreferences } from '../platform/preferences';
+import { loadCapacitorPreferences, webStorage } from '../platform/preferences';
 import { capacitorShare } from '../platform/share';
 import { browserTimers } from '../platform/timers';
 import { ionicToasts } from '../platform/toasts';
-import { MeasurementProtocolTracker } from '../tracking/measurement-protocol';
+import { lazyTracker } from '../tracking/lazy-tracker';
+import { HomeLive } from './home-live';
 import { provisionalScreen } from './provisional-screen';
 import { loadScreenOrAlert, screenCodeReachable } from './screen-code';
 import type { Services } from './services';
@@ -20,7 +21,14 @@ import { TRANSLATIONS } from './translate/translation';
 
 /** The composition root: the one instance of every service, on the real platform. */
 export async function composeServices(): Promise<Services> {
-  const prefs = new StoredPreferences(await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)));
+  const prefs = new StoredPreferences(
+    await loadCapacitorPreferences(Object.values(PREFERENCE_KEYS)),
+    webStorage(),
+  );
+  const kept = keptReplies();
+  const homeLive = new HomeLive();
+  // Its database opens once Home is live, so that a first tap finds it open.
+  homeLive.after(() => void kept.open());
   const services: Services = {
     translate: new TranslateService(TRANSLATIONS, prefs),
     prefs,
@@ -37,9 +45,14 @@ export async function composeServices(): Promise<Services> {
     }),
     native: capacitorShell,
     network: capacitorNetwork(),
-    tracker: new MeasurementProtocolTracker(prefs),
-    kept: keptReplies(),
+    // Its code loads with its start, once Home is live.
+    tracker: lazyTracker(async () => {
+      const { MeasurementProtocolTracker } = await import('../tracking/measurement-protocol');
+      return new MeasurementProtocolTracker(prefs);
+    }),
+    kept,
     worker: browserOfflineWorker,
+    homeLive,
   };
   return services;
 }

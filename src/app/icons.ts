@@ -1,82 +1,84 @@
 import { addIcons } from 'ionicons';
 import {
-  at,
   book,
-  bookmark,
-  calendar,
-  caretDown,
-  chevronBack,
-  chevronForward,
-  cloudOffline,
-  codeWorking,
   eye,
   globe,
   home,
   logoFacebook,
   newspaper,
-  people,
-  personCircle,
-  play,
   podium,
   settings,
-  shareOutline,
-  shareSocial,
   shirt,
   star,
-  starOutline,
   time,
-  trash,
-  trophy,
   videocam,
-  warning,
 } from 'ionicons/icons';
 import { allowIconMarkup } from './icon-markup-policy';
 
-/** The app's icon names and the current ionicons icon that draws each. */
+/** The app's icon names and the name of the current ionicons icon that draws each. */
 const ICONS = {
-  home: ['home', home],
-  clock: ['time', time],
-  eye: ['eye', eye],
-  podium: ['podium', podium],
-  star: ['star', star],
-  'star-outline': ['star-outline', starOutline],
-  'ios-book': ['book', book],
-  bookmark: ['bookmark', bookmark],
-  paper: ['newspaper', newspaper],
-  contact: ['person-circle', personCircle],
-  globe: ['globe', globe],
-  at: ['at', at],
-  'code-working': ['code-working', codeWorking],
-  settings: ['settings', settings],
-  trophy: ['trophy', trophy],
-  play: ['play', play],
-  people: ['people', people],
-  calendar: ['calendar', calendar],
-  trash: ['trash', trash],
-  'logo-facebook': ['logo-facebook', logoFacebook],
-  videocam: ['videocam', videocam],
-  shirt: ['shirt', shirt],
-  'ios-arrow-back': ['chevron-back', chevronBack],
-  'ios-arrow-forward': ['chevron-forward', chevronForward],
-  'md-arrow-dropdown': ['caret-down', caretDown],
-  offline: ['cloud-offline', cloudOffline],
-  warning: ['warning', warning],
-  share: ['share-social', shareSocial],
-  'ios-share': ['share-outline', shareOutline],
-} as const satisfies Record<string, readonly [string, string]>;
+  home: 'home',
+  clock: 'time',
+  eye: 'eye',
+  podium: 'podium',
+  star: 'star',
+  'star-outline': 'star-outline',
+  'ios-book': 'book',
+  bookmark: 'bookmark',
+  paper: 'newspaper',
+  contact: 'person-circle',
+  globe: 'globe',
+  at: 'at',
+  'code-working': 'code-working',
+  settings: 'settings',
+  trophy: 'trophy',
+  play: 'play',
+  people: 'people',
+  calendar: 'calendar',
+  trash: 'trash',
+  'logo-facebook': 'logo-facebook',
+  videocam: 'videocam',
+  shirt: 'shirt',
+  'ios-arrow-back': 'chevron-back',
+  'ios-arrow-forward': 'chevron-forward',
+  'md-arrow-dropdown': 'caret-down',
+  offline: 'cloud-offline',
+  warning: 'warning',
+  share: 'share-social',
+  'ios-share': 'share-outline',
+} as const satisfies Record<string, string>;
 
 export type AppIcon = keyof typeof ICONS;
 
+/** Every ionicons name the app draws. */
+export const ICON_NAMES: readonly string[] = Object.values(ICONS);
+
 /** The ionicons name to give an `ion-icon` for one of the app's icon names. */
 export function icon(name: AppIcon): string {
-  return ICONS[name][0];
+  return ICONS[name];
 }
 
+/** The icons Home and the tab bar show: registered at start; the others come with the screens. */
+export const START_ICONS = {
+  home,
+  time,
+  eye,
+  podium,
+  star,
+  globe,
+  videocam,
+  book,
+  shirt,
+  'logo-facebook': logoFacebook,
+  newspaper,
+  settings,
+};
+
 /**
- * Registers the icon data, so no icon is ever fetched, and lets ion-icon write it under Trusted Types.
- * Call before the first icon is drawn.
+ * Registers icon data by ionicons name, so no icon is ever fetched, and lets ion-icon write it under
+ * Trusted Types. Call before the first of them is drawn: at start with Home's and the tab bar's.
  */
-export function registerIcons(): void {
+export function registerIcons(data: Record<string, string> = START_ICONS): void {
   allowIconMarkup();
-  addIcons(Object.fromEntries(Object.values(ICONS).map(([name, data]) => [name, data])));
+  addIcons(data);
 }

@@ -71,7 +71,7 @@ export class MyApp extends LitElement {
   }
 
   private async onNativeReady(): Promise<void> {
-    const { native, tracker } = this.services;
+    const { native, tracker, homeLive } = this.services;
     // The status bar takes the header bars' red, which is deeper in dark mode, and follows a change.
     const dark = matchMedia('(prefers-color-scheme: dark)');
     const styleStatusBar = async () => {
@@ -83,9 +83,12 @@ export class MyApp extends LitElement {
     };
     await styleStatusBar();
     dark.addEventListener('change', () => void styleStatusBar());
-    tracker.startTrackerWithId(settings.analyticsId).then(
-      () => tracker.trackView('init'),
-      () => {},
+    // Home's own view comes after "init", as it always has: the next step waits for this one.
+    homeLive.after(() =>
+      tracker.startTrackerWithId(settings.analyticsId).then(
+        () => tracker.trackView('init'),
+        () => {},
+      ),
     );
   }
 

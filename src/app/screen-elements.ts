@@ -1,4 +1,4 @@
-// Ionic's elements that every screen but Home draws: the header bar with its back button, the
+// Ionic's elements and the icons that every screen but Home draws: the header bar with its back button, the
 // pull-to-refresh control, the loading spinner and the footer of the banner. Home does without them,
 // so they load with the first other screen (app-module.ts), not with the app. With them come the stacks'
 // page transitions, which Ionic would fetch only at the first push, holding that push up on a slow line.
@@ -10,6 +10,8 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+import './screen-icons';
 
 export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 

@@ -10,6 +10,7 @@ import type { SystemShare } from '../platform/share';
 import type { Timers } from '../platform/timers';
 import type { Toasts } from '../platform/toasts';
 import type { Tracker } from '../tracking/tracker';
+import type { HomeLive } from './home-live';
 import type { StoredPreferences } from './stored-preferences';
 import type { TranslateService } from './translate/translate-service';
 
@@ -31,6 +32,8 @@ export interface Services {
   /** Every block's last non-empty reply, shown while a screen waits for the live one. */
   kept: KeptReplies;
   worker: OfflineWorker;
+  /** What Home does not need waits for it to be live. */
+  homeLive: HomeLive;
 }
 
 let provided: Services | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../platform/preferences';
+import { memoryPreferences, webStorage } from '../platform/preferences';
 import { StoredPreferences } from './stored-preferences';
 
 function stored(initial: Record<string, string> = {}) {
@@ -65,5 +65,29 @@ describe('stored preferences', () => {
     prefs[set](value);
     expect(store.get(key)).toBe(value);
     expect(prefs[get]()).toBe(value);
+  });
+
+  it("gives the start page the language each time it is set, in the web view's own storage", () => {
+    const phone = memoryPreferences();
+    const startPage = webStorage(() => localStorage);
+    localStorage.clear();
+    const prefs = new StoredPreferences(phone, startPage);
+    prefs.setLanguage('it');
+    prefs.setLanguage('fr');
+    expect([phone.get('tamrix_lang'), localStorage.getItem('tamrix_start_lang')]).toEqual(['fr', 'fr']);
+    // Nothing else is the start page's.
+    prefs.setClientId('c1');
+    expect(Object.keys(localStorage)).toEqual(['tamrix_start_lang']);
+  });
+
+  it('keeps going when the web view refuses its storage', () => {
+    const prefs = new StoredPreferences(
+      memoryPreferences(),
+      webStorage(() => {
+        throw new DOMException('denied', 'SecurityError');
+      }),
+    );
+    expect(() => prefs.setLanguage('en')).not.toThrow();
+    expect(prefs.getLanguage()).toBe('en');
   });
 });

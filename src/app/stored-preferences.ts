@@ -9,6 +9,14 @@ export const PREFERENCE_KEYS = {
   usageStatistics: 'tamrix_usage_statistics',
 } as const;
 
+/**
+ * What the start page reads before any of the app's code runs (public/start-titles.js): kept in the
+ * web view's own storage, which the page can read, where the phone's store is out of its reach.
+ */
+export const START_PAGE_KEYS = {
+  lang: 'tamrix_start_lang',
+} as const;
+
 export interface Favorite {
   type: string;
   title: string;
@@ -33,15 +41,21 @@ function isFavorite(entry: unknown): entry is Favorite {
  * the store's latest value.
  */
 export class StoredPreferences {
-  constructor(private readonly store: PreferencesStore) {}
+  constructor(
+    private readonly store: PreferencesStore,
+    /** The start page's copy of what it shows before the app is live. */
+    private readonly startPage?: PreferencesStore,
+  ) {}
 
   /** The stored language code, or null when none (or an empty one) is stored. */
   getLanguage(): string | null {
     return this.store.get(PREFERENCE_KEYS.lang) || null;
   }
 
+  /** Also the start page's hint, so that its drawn titles come in the language the app will choose. */
   setLanguage(lang: string): void {
     this.store.set(PREFERENCE_KEYS.lang, lang);
+    this.startPage?.set(START_PAGE_KEYS.lang, lang);
   }
 
   getFavorites(): Favorite[] {

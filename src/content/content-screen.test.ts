@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
-import { fakeServices, flush } from '../platform/fakes';
+import { FRAME_MS, fakeServices, flush, frameDrawn } from '../platform/fakes';
 import { ContentScreen, type ContentVariant, type RefresherElement } from './content-screen';
 import { apiUrl } from './render-engine';
 
@@ -51,6 +51,8 @@ async function open(variant: ContentVariant, props: Record<string, unknown> = {}
 
 async function reply(element: ContentScreen, text: string, url?: string) {
   await fakes.http.reply(text, url);
+  await element.updateComplete;
+  await frameDrawn();
   await element.updateComplete;
 }
 
@@ -264,7 +266,8 @@ describe('reload timer', () => {
     element.becameVisible();
     expect(fakes.http.requested).toEqual([defaultUrl, defaultUrl]);
     await reply(element, fragment('x'));
-    vi.advanceTimersByTime(89_999);
+    // The reply's frame has passed since the timer started.
+    vi.advanceTimersByTime(89_999 - FRAME_MS);
     expect(fakes.http.requested).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(fakes.http.requested).toHaveLength(3);

@@ -14,6 +14,8 @@ import { apiUrl, requestAddress, rewriteReply } from './render-engine';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
+// The fragments' styles come with the screens that show fragments: Home, the first screen, has none.
+import '../assets/fragments.css';
 
 /** How a content screen differs from the others; each screen declares its row and nothing more. */
 export interface ContentVariant {
@@ -108,6 +110,10 @@ export abstract class ContentScreen extends Screen {
     this.variant.reload === 'none' ? this.loadEveryBlock() : this.doReload(),
   );
   private readonly onLinkTap = (event: Event) => this.clickEvent(event);
+  /** Whether the first reply of the screen has been handled and its frame drawn. */
+  private firstReplyDrawn = false;
+  /** Steps that wait for that frame: the banner's request. */
+  private readonly afterFirstReply: (() => void)[] = [];
 
   constructor() {
     super();
@@ -156,7 +162,8 @@ export abstract class ContentScreen extends Screen {
   }
 
   protected override screenDidEnter(): void {
-    this.banner?.dfp();
+    // The banner's request and its reply's work wait until the screen's first reply is on screen.
+    if (this.banner) this.whenFirstReplyDrawn(() => this.isShown && this.banner?.dfp());
     if (this.variant.reload !== 'none') this.doReload();
     const { tracker } = this.services;
     const { name, campaignUrl, loadLabel } = this.variant.view;
@@ -256,14 +263,34 @@ export abstract class ContentScreen extends Screen {
       .catch(() => {});
   }
 
+  private whenFirstReplyDrawn(step: () => void): void {
+    if (this.firstReplyDrawn) step();
+    else this.afterFirstReply.push(step);
+  }
+
+  /**
+   * Once a reply's content has been drawn: what the user does not see at once (its keeping, the
+   * "updated" line, the banner's request) waits for that frame, in the order it came.
+   */
+  private afterDrawn(step: () => void): void {
+    this.services.timers.afterFrame(() => {
+      step();
+      if (this.firstReplyDrawn) return;
+      this.firstReplyDrawn = true;
+      for (const waiting of this.afterFirstReply.splice(0)) waiting();
+    });
+  }
+
   loadHtml(text: string, pos: number | string, url: string): void {
     const k = Number(pos);
     if (!Number.isInteger(k) || k < 1 || k > this.blockCount) return;
     const result = rewriteReply(text);
     if (result) {
-      this.keepReply(url, result);
       this.decided.add(k);
-      this.freshness.updated(k);
+      this.afterDrawn(() => {
+        this.keepReply(url, result);
+        this.freshness.updated(k);
+      });
       this.setBlock(k, result);
       this.appendEventHandlingPre.push(k);
       this.requestUpdate();
@@ -272,7 +299,7 @@ export abstract class ContentScreen extends Screen {
       this.failedToLoad = false;
       return;
     }
-    this.freshness.notUpdated(k);
+    this.afterDrawn(() => this.freshness.notUpdated(k));
     const message = failureText(this.services, 's_error_emptycontent');
     if (this.variant.emptyContent === 'at-once') {
       this.alert(message);
@@ -283,7 +310,7 @@ export abstract class ContentScreen extends Screen {
     if (this.services.network.online) {
       this.setBlock(k, '');
       this.decided.add(k);
-      this.freshness.cleared(k);
+      this.afterDrawn(() => this.freshness.cleared(k));
     }
     this.loadErrors++;
     if (this.loadErrors >= this.blockCount) {
@@ -303,7 +330,8 @@ export abstract class ContentScreen extends Screen {
     wireLinks(this, pos, this.onLinkTap);
     // After the wiring, so that the expander's mark replaces whatever the wiring gave its link.
     if (pos === 1) this.leagueFilter?.applyLeagueFilters(pos);
-    this.nameBlock(pos);
+    // Names for screen readers once the rows are on screen.
+    this.services.timers.afterFrame(() => this.nameBlock(pos));
   }
 
   /** Headings and link names for screen readers, in the current language. */

@@ -3,7 +3,7 @@ import { provideServices } from '../app/services';
 import { CurrentGamesPage } from '../pages/current-games/current-games-page';
 import { TeamDetailPage } from '../pages/team-detail/team-detail-page';
 import { TopscorerPage } from '../pages/topscorer/topscorer-page';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices, frameDrawn } from '../platform/fakes';
 import { ContentScreen, type RefresherElement } from './content-screen';
 import { appLocale, updatedTime } from './freshness';
 import { apiUrl } from './render-engine';
@@ -45,6 +45,8 @@ async function answerAll(element: ContentScreen, text: ((url: string) => string)
     if (text === 'fail') await fakes.http.fail(url);
     else await fakes.http.reply(text(url), url);
   }
+  await element.updateComplete;
+  await frameDrawn();
   await element.updateComplete;
 }
 
@@ -110,6 +112,7 @@ describe('the "updated" line of a reloading screen', () => {
     element.doRefresh(refresher());
     await fakes.http.reply(fragment('men'));
     await fakes.http.fail();
+    await frameDrawn();
     await element.updateComplete;
     expect(updatedLine(element)).toBe('Updated 18:42 · not up to date');
   });
@@ -195,5 +198,29 @@ describe('when the network comes back', () => {
     fakes.network.set(false);
     fakes.network.set(true);
     expect(fakes.http.requested.length - before).toBe(requests);
+  });
+});
+
+describe("a first reply's frame", () => {
+  it('comes first: keeping the reply, the "updated" line, the names and the banner wait for it', async () => {
+    const element = new CurrentGamesPage();
+    document.body.append(element);
+    await element.updateComplete;
+    element.becameVisible();
+    const url = fakes.http.pending[0].url;
+    const ads = () => fakes.http.requested.filter((address) => address.includes('/gampad/adx?'));
+    const seen = () => ({
+      rows: blockText(element, 1),
+      updated: updatedLine(element),
+      named: element.querySelector('.qz-spieldaten1 [role="heading"]') !== null,
+      kept: fakes.kept.stored.has(url),
+      ads: ads().length,
+    });
+    await fakes.http.reply(fragment('Game'), url);
+    await element.updateComplete;
+    expect(seen()).toEqual({ rows: 'TGame', updated: null, named: false, kept: false, ads: 0 });
+    await frameDrawn();
+    await element.updateComplete;
+    expect(seen()).toEqual({ rows: 'TGame', updated: 'Updated 18:42', named: true, kept: true, ads: 1 });
   });
 });

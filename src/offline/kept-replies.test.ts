@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { IndexedDbKeptReplies } from './kept-replies';
+import { IndexedDbKeptReplies } from './indexed-db-kept-replies';
 
 let stores = 0;
 const freshStore = () => createStore(`kept-test-${++stores}`, 'replies');

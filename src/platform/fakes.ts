@@ -1,5 +1,6 @@
 // Fakes of the platform layer for unit tests: each records what the app asked of it.
 
+import { HomeLive } from '../app/home-live';
 import type { Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
@@ -65,6 +66,16 @@ export function fakeHttp() {
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** A frame every 16 ms of the (fake) clock. */
+export const FRAME_MS = 16;
+
+/** Under fake timers: the next frame is drawn, and what waited for it has run. */
+export async function frameDrawn(): Promise<void> {
+  const { vi } = await import('vitest');
+  vi.advanceTimersByTime(FRAME_MS);
+  await flush();
 }
 
 export function fakeAlerts() {
@@ -214,7 +225,9 @@ export function fakeKeptReplies(kept: Record<string, string> = {}, at = new Date
 }
 
 /** A full set of fake services, in German unless told otherwise. */
-export function fakeServices(options: { lang?: string; prefs?: Record<string, string> } = {}) {
+export function fakeServices(
+  options: { lang?: string; prefs?: Record<string, string>; homeLive?: 'held' } = {},
+) {
   const store = memoryPreferences(options.prefs);
   const prefs = new StoredPreferences(store);
   const translate = new TranslateService(TRANSLATIONS, prefs);
@@ -231,6 +244,9 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
   const network = new NetworkState(true);
   const kept = fakeKeptReplies();
   const worker = { servesAppFiles: false };
+  /** Live from the start unless a test holds it (`homeLive: 'held'`). */
+  const homeLive = new HomeLive();
+  if (options.homeLive !== 'held') homeLive.reached();
   const services: Services = {
     translate,
     prefs,
@@ -239,13 +255,14 @@ export function fakeServices(options: { lang?: string; prefs?: Record<string, st
     alerts: alerts.alerts,
     toasts: toasts.toasts,
     share: share.share,
-    timers: browserTimers,
+    timers: { ...browserTimers, afterFrame: (callback) => void setTimeout(callback, FRAME_MS) },
     navigator: navigator.navigator,
     native: shell.shell,
     network,
     tracker: tracker.tracker,
     kept: kept.store,
     worker,
+    homeLive,
   };
   return {
     services,

@@ -41,3 +41,22 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     remove: (key) => void values.delete(key),
   };
 }
+
+/**
+ * The web view's own storage (localStorage of the app's origin), for what the start page reads before
+ * any of the app's code runs. A web view that refuses storage keeps nothing.
+ */
+export function webStorage(storage: () => Storage = () => localStorage): PreferencesStore {
+  const attempt = <T>(step: (store: Storage) => T): T | null => {
+    try {
+      return step(storage());
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get: (key) => attempt((store) => store.getItem(key)),
+    set: (key, value) => void attempt((store) => store.setItem(key, value)),
+    remove: (key) => void attempt((store) => store.removeItem(key)),
+  };
+}

@@ -6,6 +6,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle | undefined): void;
   /** Runs the callback once the page has nothing more urgent to do (at the latest after `ms`). */
   whenIdle(callback: () => void, ms: number): void;
+  /** Runs the callback once the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
 }
 
 export const browserTimers: Timers = {
@@ -14,5 +16,8 @@ export const browserTimers: Timers = {
   whenIdle(callback, ms) {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: ms });
     else setTimeout(callback, ms);
+  },
+  afterFrame(callback) {
+    requestAnimationFrame(() => setTimeout(callback, 0));
   },
 };

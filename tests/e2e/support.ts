@@ -1,5 +1,5 @@
 // Shared steps of the browser tests: the stand-in's control endpoints and opening the app.
-import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type CDPSession, expect, type Page, type Route } from '@playwright/test';
 import config from '../../playwright.config';
 import type { CspReport } from '../../standin/csp-reports';
 
@@ -266,4 +266,18 @@ export function tapsCaughtOutside(block: Element): string[] {
     }
   }
   return caught;
+}
+
+/**
+ * Holds back the app's own script (its entry and every chunk) until the returned step releases it:
+ * the start page alone, as on a slow line. Open the page with `waitUntil: 'commit'`.
+ */
+export async function holdAppScript(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/[\w.-]+\.js$/, (route) => (released ? route.continue() : held.push(route)));
+  return async () => {
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
 }

@@ -36,12 +36,10 @@ afterEach(() => {
 });
 
 describe('HomePage', () => {
-  it('asks for an ad at creation and again, before its view, on becoming visible', async () => {
+  it('asks for its two ads, then reports its view, once it is live: nothing of it before', async () => {
+    fakes = fakeServices({ lang: 'de', homeLive: 'held' });
+    provideServices(fakes.services);
     const { home } = await mount();
-    expect(adRequests()).toHaveLength(1);
-    expect(adRequests()[0]).toContain(`iu=/${settings.adNetwork}/tamrix/Home&`);
-    expect(fakes.tracker.calls).toEqual([]);
-
     const { tracker } = fakes.tracker;
     const trackView = tracker.trackView;
     let adsAtView = 0;
@@ -50,6 +48,14 @@ describe('HomePage', () => {
       trackView(name);
     };
     home.becameVisible();
+    await flush();
+    expect([adRequests(), fakes.tracker.calls, fakes.services.homeLive.isLive]).toEqual([[], [], false]);
+
+    // Live after the frame that shows it.
+    await vi.runAllTimersAsync();
+    expect(fakes.services.homeLive.isLive).toBe(true);
+    expect(adRequests()).toHaveLength(2);
+    expect(adRequests()[0]).toContain(`iu=/${settings.adNetwork}/tamrix/Home&`);
     expect(adsAtView).toBe(2);
     expect(fakes.tracker.calls).toEqual(['view:home', 'dispatch']);
   });

@@ -75,15 +75,19 @@ export class HomePage extends Screen {
       .ready()
       .then(() => native.hideSplash())
       .catch(() => {});
-    this.banner.dfp();
+    this.services.homeLive.after(() => this.banner.dfp());
   }
 
   protected override screenDidEnter(): void {
-    this.banner.dfp();
-    const { tracker } = this.services;
-    tracker.trackView('home');
-    tracker.dispatch();
+    const { tracker, homeLive } = this.services;
+    homeLive.after(() => {
+      this.banner.dfp();
+      tracker.trackView('home');
+      tracker.dispatch();
+    });
     removeStartShell();
+    // Live once the frame that shows Home has been drawn.
+    if (!homeLive.isLive) this.services.timers.afterFrame(() => homeLive.reached());
   }
 
   itemTapped(event: Event, item: MenuItem): void {

@@ -7,7 +7,8 @@ import { loadScreenOrAlert } from '../../app/screen-code';
 import type { TextKey } from '../../app/translate/translation';
 import type { NavElement } from '../../platform/navigation';
 import { PreparedTabs } from './prepared-tabs';
-import { ScreenHistory } from './screen-history';
+import { placeOf } from './screen-address';
+import type { ScreenHistory } from './screen-history';
 import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -66,10 +67,11 @@ export class TabsPage extends Screen {
   private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
-  /** The browser's history of the web app; the phone app's back button needs none. */
-  private readonly history = this.services.native.isPhoneApp
-    ? undefined
-    : new ScreenHistory(this, this.services);
+  /**
+   * The browser's history of the web app, loaded and started once Home is live; the phone app's back
+   * button needs none.
+   */
+  private history: ScreenHistory | undefined;
   private readonly onPageEvent = (event: Event) => {
     const screen = event.target;
     const tab = this.tabOf(screen);
@@ -87,6 +89,15 @@ export class TabsPage extends Screen {
     this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
   };
 
+  /**
+   * A tab's first tap creates its prepared screen before Ionic switches the tab, so that its first
+   * request leaves in the tap's own task, ahead of the switch's work.
+   */
+  private readonly onTabTap = (event: Event) => {
+    const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
+    if (tab && !this.rooted.has(tab) && this.preparedTabs.has(tab)) void this.ensureRoot(tab);
+  };
+
   ilt(): void {
     this.tabTitles = TABS.map((tab) => this.services.translate.instant(tab.titleKey));
   }
@@ -96,12 +107,18 @@ export class TabsPage extends Screen {
     for (const type of Object.keys(PAGE_EVENTS)) this.addEventListener(type, this.onPageEvent, true);
     // It does not bubble either: heard on its way down, like the page events.
     this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.addEventListener('click', this.onTabTap, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
 
   protected override firstUpdated(): void {
-    this.history?.start();
+    // The browser's history opens the page's address, a tab tapped on the start page among them; the
+    // phone app, which keeps none, opens such a tap's address itself.
+    // Neither holds up the steps after it.
+    this.services.homeLive.after(
+      () => void (this.services.native.isPhoneApp ? this.openTappedAddress() : this.startHistory()),
+    );
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
@@ -124,6 +141,7 @@ export class TabsPage extends Screen {
     this.unwatchLabels?.();
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
+    this.removeEventListener('click', this.onTabTap, true);
     this.history?.stop();
   }
 
@@ -240,6 +258,32 @@ export class TabsPage extends Screen {
     } else if (event.detail.selected && event.detail.tab === this.selectedTab && shown) {
       if (this.tabOf(shown) === event.detail.tab) shown.tabTappedAgain();
     }
+  }
+
+  private async startHistory(): Promise<void> {
+    const { ScreenHistory } = await import('./screen-history');
+    if (!this.isConnected) return;
+    this.history = new ScreenHistory(this, this.services);
+    this.history.start();
+  }
+
+  /**
+   * A tab or a Home menu item tapped on the start page before the app was live left its address in
+   * the page's: it opens once, as that tap would have, and the address is cleared.
+   */
+  private async openTappedAddress(): Promise<void> {
+    const place = placeOf(location.hash);
+    if (!location.hash || !place) return;
+    history.replaceState(history.state, '', location.pathname + location.search);
+    if (place.tab !== TABS[0].tab) {
+      await this.querySelector<HTMLElement & { select(tab: string): Promise<boolean> }>('ion-tabs')?.select(
+        place.tab,
+      );
+      return;
+    }
+    const nav = this.nav(place.tab);
+    if (place.screen && nav && (await loadScreenOrAlert(this.services, place.screen.name)))
+      await nav.push(place.screen.name);
   }
 
   /** Goes back one screen in the selected tab's stack; false at its root. */
