@@ -77,20 +77,34 @@ async function oneAd(request: APIRequestContext, c = 7): Promise<{ target: strin
 
 const NO_AD = '<!doctype html><html><body style="margin:0"><p>No ad</p></body></html>';
 
-/** Holds the app's ad requests until the test lets them through, so that no reply comes before it is ready. */
-async function holdAdRequests(page: Page): Promise<() => void> {
+/**
+ * Holds the app's ad requests until the test lets them through, so that no reply comes before it is
+ * ready; `asked(n, unit)` waits until n of them for that ad unit are held (Home asks once it is live, a
+ * content screen once its first reply is drawn: a clock paused before would put either off).
+ */
+async function holdAdRequests(
+  page: Page,
+): Promise<{ release: () => void; asked: (count: number, unit: string) => Promise<void> }> {
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
+  const held: string[] = [];
   await page.route(
     (url) => url.pathname === '/gampad/adx',
     async (route) => {
+      held.push(new URL(route.request().url()).searchParams.get('iu') ?? '');
       await gate;
       await route.continue();
     },
   );
-  return release;
+  const asked = (count: number, unit: string) =>
+    expect
+      .poll(() => held.filter((iu) => iu.endsWith(`/${unit}`)).length, {
+        message: `${count} ${unit} ad requests held`,
+      })
+      .toBeGreaterThanOrEqual(count);
+  return { release, asked };
 }
 
 /**
@@ -115,9 +129,10 @@ test.describe('ad banner', () => {
   test('slides in above the home slider and a tap opens the sponsor', async ({ page, request }) => {
     const ad = await oneAd(request);
     await recordSystemBrowser(page);
-    const release = await holdAdRequests(page);
+    const { release, asked: held } = await holdAdRequests(page);
     await page.clock.install();
     await openApp(page, { tamrix_lang: 'de' });
+    await held(2, 'Home');
     await pauseClock(page);
     release();
     const overlay = home(page).locator('.dfp-overlay');
@@ -174,10 +189,11 @@ test.describe('ad banner', () => {
     const ad = await oneAd(request);
     await page.clock.install();
     await openApp(page, { tamrix_lang: 'de' });
-    const release = await holdAdRequests(page);
+    const { release, asked: held } = await holdAdRequests(page);
     await tab(page, 'current').click();
     const games = shownScreen(page, 'current', 'page-current-games');
     await expect(games.locator('.qz-spieldaten1 .qz-header').first()).toBeVisible();
+    await held(1, 'CurrentGames');
     await pauseClock(page);
     release();
     await expect(games.locator('.dfp-overlay img')).toHaveAttribute('src', ad.picture);
