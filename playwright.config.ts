@@ -1,12 +1,44 @@
+import { createServer, type Server } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.VALMORA_E2E_PORT ?? 8190);
+/**
+ * Tests run side by side, each worker against a stand-in of its own, since a stand-in's fault rules
+ * and request log are one for all its callers. The first listens on VALMORA_E2E_PORT, the others on
+ * ports free when the run starts; the list is chosen once, in the runner, and its workers inherit it.
+ */
+const workers =
+  Number(process.env.VALMORA_E2E_WORKERS) || Math.max(1, Math.min(4, availableParallelism() >> 1));
+
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => (server.address() as { port: number }).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+process.env.VALMORA_E2E_PORTS ??= [
+  Number(process.env.VALMORA_E2E_PORT ?? 8190),
+  ...(await freePorts(workers - 1)),
+].join(' ');
+const ports = process.env.VALMORA_E2E_PORTS.split(' ').map(Number);
+const port = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % ports.length];
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: ports.length,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
@@ -34,11 +66,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `tsx standin/main.ts --port ${port}`,
-    url: `http://127.0.0.1:${port}/__standin/requests`,
+  webServer: ports.map((standinPort) => ({
+    command: `tsx standin/main.ts --port ${standinPort}`,
+    url: `http://127.0.0.1:${standinPort}/__standin/requests`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: { STANDIN_TODAY: '2026-12-19', STANDIN_AD_NOFILL: '0' },
-  },
+  })),
 });

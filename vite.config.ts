@@ -1,31 +1,34 @@
 import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { entryPreloadLeftOut } from './build/entry-preload';
-import { offlineWorker } from './build/offline-worker';
-import { startHelpersPreload } from './build/start-helpers-preload';
-import { startPageComments } from './build/start-page-comments';
-import { startPagePolicyPlugin } from './build/start-page-policy';
-import { startPageTitles } from './build/start-page-titles';
+import { appOnly } from './build/app-only.ts';
+import { entryPreloadLeftOut } from './build/entry-preload.ts';
+import { offlineWorker } from './build/offline-worker.ts';
+import { startHelpersPreload } from './build/start-helpers-preload.ts';
+import { startPageComments } from './build/start-page-comments.ts';
+import { startPagePolicyPlugin } from './build/start-page-policy.ts';
+import { startPageTitles } from './build/start-page-titles.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+const appRoot = dirname(fileURLToPath(import.meta.url));
 const entryPreload = entryPreloadLeftOut();
 
 export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [
-    offlineWorker(),
+  plugins: appOnly(appRoot, [
+    ...offlineWorker(),
     startPagePolicyPlugin(),
     startPageTitles(),
     startPageComments(),
     entryPreload.plugin,
     startHelpersPreload(),
-  ],
+  ]),
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.

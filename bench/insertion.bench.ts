@@ -6,13 +6,14 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { type Figure, quick } from './figures';
 import type { BenchResult, Sample, Variant } from './insertion/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const origin = 'http://insertion.bench';
 const sizes = [
-  { bytes: 50 * 1024, iterations: 60 },
-  { bytes: 1024 * 1024, iterations: 15 },
+  { bytes: 50 * 1024, iterations: quick ? 2 : 60 },
+  { bytes: 1024 * 1024, iterations: quick ? 1 : 15 },
 ];
 const target = 1.25;
 
@@ -64,8 +65,11 @@ async function measure(outDir: string): Promise<BenchResult> {
 const ms = (value: number) => value.toFixed(2).padStart(8);
 const times = (value: number) => `${value.toFixed(2)}×`.padStart(7);
 
-function report({ sameDom, sizes: results }: BenchResult): void {
+function report({ sameDom, sizes: results }: BenchResult): Figure[] {
   console.log(`same DOM on both sanitiser paths: ${sameDom ? 'yes' : 'NO'}`);
+  const figures: Figure[] = [
+    { name: 'same DOM on both sanitiser paths', value: Number(sameDom), met: sameDom },
+  ];
   for (const { bytes, links, medians } of results) {
     const base = medians.innerHTML.total;
     console.log(`\n${(bytes / 1024).toFixed(0)} KB fragment, ${links} links (medians in ms)`);
@@ -78,14 +82,20 @@ function report({ sameDom, sizes: results }: BenchResult): void {
     }
     const ratio = medians.builtin.total / base;
     console.log(`built-in path ${ratio <= target ? 'within' : 'OVER'} ${target}× of bare innerHTML`);
+    const size = `${(bytes / 1024).toFixed(0)} KB`;
+    figures.push(
+      { name: `${size}: built-in path against bare innerHTML`, value: ratio, met: ratio <= target },
+      { name: `${size}: DOMPurify path against bare innerHTML`, value: medians.dompurify.total / base },
+    );
   }
+  return figures;
 }
 
-export default async function insertionBench(): Promise<void> {
+export default async function insertionBench(): Promise<Figure[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'valmora-insertion-'));
   try {
     await bundle(outDir);
-    report(await measure(outDir));
+    return report(await measure(outDir));
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

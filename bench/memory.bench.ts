@@ -3,10 +3,11 @@
 // Ionic's transitions on (sped up tenfold), and measured after forced garbage collection before and
 // after the run.
 import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Figure, quick } from './figures';
 import { serveProductionApp } from './production-app';
 
-const WARM_UP = 20;
-const RUNS = Number(process.env.MEMORY_RUNS ?? 500);
+const WARM_UP = quick ? 2 : 20;
+const RUNS = quick ? 5 : Number(process.env.MEMORY_RUNS ?? 500);
 /** Growth allowed for live JS objects over the run; everything else must come back to its start. */
 const OBJECTS_TARGET = 256 * 1024;
 /** What the measuring itself keeps: the inspector's records of requests and animations. */
@@ -107,23 +108,31 @@ async function openAndClose(page: Page, times: number): Promise<void> {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function report(start: Measurement, end: Measurement, seconds: number): boolean {
+/** Name, measured value, the value as shown, the goal as shown, whether it is met. */
+type Row = [string, number, string, string, boolean];
+
+function report(start: Measurement, end: Measurement, seconds: number): Figure[] {
   const growth = (name: string) => (end.counters.get(name) ?? 0) - (start.counters.get(name) ?? 0);
   const objects = end.snapshot.objectBytes - start.snapshot.objectBytes;
-  const rows: [string, string, string, boolean][] = [
+  const counter = (name: string, counted: string): Row => {
+    const value = growth(counted);
+    return [name, value, String(value), '0', value <= 0];
+  };
+  const rows: Row[] = [
     [
       'retained JS objects (code excluded)',
+      objects,
       kib(objects),
       `< ${kib(OBJECTS_TARGET)}`,
       objects < OBJECTS_TARGET,
     ],
-    ['DOM nodes', String(growth('nodes')), '0', growth('nodes') <= 0],
-    ['event listeners', String(growth('listeners')), '0', growth('listeners') <= 0],
-    ['open network loaders', String(growth('loaders')), '0', growth('loaders') <= 0],
+    counter('DOM nodes', 'nodes'),
+    counter('event listeners', 'listeners'),
+    counter('open network loaders', 'loaders'),
   ];
   console.log(`${RUNS} openings and closings of a game detail in ${seconds.toFixed(0)} s`);
   console.log('growth over the run                    measured     target   ');
-  for (const [name, value, target, ok] of rows) {
+  for (const [name, , value, target, ok] of rows) {
     console.log(`${name.padEnd(38)} ${value.padStart(10)} ${target.padStart(12)}   ${ok ? 'ok' : 'OVER'}`);
   }
   console.log(`(V8 heap in use, code included: ${kib(start.heapUsed)} → ${kib(end.heapUsed)})`);
@@ -142,10 +151,10 @@ function report(start: Measurement, end: Measurement, seconds: number): boolean 
   console.log(
     `media-query lists: ${delta('MediaQueryList')} made by scripts, ${delta('blink::MediaQuerySet')} parsed by Chromium itself (its style passes over table heads)`,
   );
-  return rows.every(([, , , ok]) => ok);
+  return rows.map(([name, value, , , met]) => ({ name, value, met }));
 }
 
-export default async function memoryBench(): Promise<void> {
+export default async function memoryBench(): Promise<Figure[]> {
   const app = await serveProductionApp('memory');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
@@ -171,7 +180,7 @@ export default async function memoryBench(): Promise<void> {
     await openAndClose(page, RUNS);
     const seconds = (performance.now() - began) / 1000;
     const end = await measure(cdp);
-    if (!report(start, end, seconds)) process.exitCode = 1;
+    return report(start, end, seconds);
   } finally {
     await browser.close();
     await app.close();

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
-import { startPagePolicy } from './security-headers';
+import { startPagePolicy } from './security-headers.ts';
 
 /** The app's start page; other pages built with the same configuration (the benches') keep none. */
 const START_PAGE = fileURLToPath(new URL('../index.html', import.meta.url));

@@ -60,6 +60,8 @@ export class AdBanner implements ReactiveController {
    */
   private readonly visibleHeights = new WeakMap<Element, number>();
   private heightWatch?: ResizeObserver;
+  /** An ad came while the screen was hidden: the box is stretched once it shows. */
+  private stretchWaiting = false;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
@@ -79,7 +81,17 @@ export class AdBanner implements ReactiveController {
     const scroller = this.host.querySelector('ion-content');
     if (!scroller) return;
     this.heightWatch = new ResizeObserver((entries) => {
-      for (const { target } of entries) this.visibleHeights.set(target, target.clientHeight);
+      // A tab hidden behind another has no height: an ad that came meanwhile stretches the box as
+      // soon as the tab shows again.
+      for (const { target } of entries) {
+        if (target.clientHeight === 0) {
+          this.visibleHeights.delete(target);
+          continue;
+        }
+        this.visibleHeights.set(target, target.clientHeight);
+        // In the next frame: a change of layout within the observer's own round is an error to it.
+        if (this.stretchWaiting) requestAnimationFrame(() => this.reachVisibleBottom(this.host));
+      }
     });
     this.heightWatch.observe(scroller);
   }
@@ -193,7 +205,9 @@ export class AdBanner implements ReactiveController {
   private reachVisibleBottom(root: Element): void {
     const scroller = root.querySelector('ion-content');
     const outer = root.querySelector<HTMLElement>('.dfp-outer');
-    if (scroller && outer)
-      outer.style.minHeight = `${this.visibleHeights.get(scroller) ?? scroller.clientHeight}px`;
+    if (!scroller || !outer) return;
+    const height = this.visibleHeights.get(scroller) ?? scroller.clientHeight;
+    this.stretchWaiting = height === 0;
+    if (height > 0) outer.style.minHeight = `${height}px`;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterChange, type HistoryEntry, type Shown, type StackTop, stackMove } from './history-moves';
+import { afterChange, type Shown, type StackTop, stackMove } from './history-moves';
 import type { PushedScreen } from './screen-address';
 
 const game = (idParam: string): PushedScreen => ({ name: 'page-game-detail', idParam });
@@ -8,47 +8,49 @@ const player: PushedScreen = { name: 'page-player-detail', idParam: '9' };
 
 const root = (tab: string): Shown => ({ place: { tab }, depth: 1 });
 const at = (tab: string, screen: PushedScreen, depth: number): Shown => ({ place: { tab, screen }, depth });
-const entry = (shown: Shown, previous?: Shown): HistoryEntry => ({ index: 3, shown, previous });
 
 describe('the history after a change of the user', () => {
-  it.each<[string, Shown, HistoryEntry | undefined, ReturnType<typeof afterChange>]>([
-    ['the first screen shown writes the first entry', root('home'), undefined, 'replace'],
+  it.each<[string, Shown, Shown | undefined, Shown | undefined, ReturnType<typeof afterChange>]>([
+    ['the first screen shown writes the first entry', root('home'), undefined, undefined, 'replace'],
     [
       'a stack that settled where it was keeps the entry',
       at('current', team, 3),
-      entry(at('current', team, 3)),
+      at('current', team, 3),
+      undefined,
       'keep',
     ],
-    ['a push is a new entry', at('current', team, 3), entry(at('current', game('1'), 2)), 'push'],
+    ['a push is a new entry', at('current', team, 3), at('current', game('1'), 2), undefined, 'push'],
     [
       'the same screen pushed over itself too',
       at('current', game('1'), 3),
-      entry(at('current', game('1'), 2)),
+      at('current', game('1'), 2),
+      undefined,
       'push',
     ],
-    ['a tab change is a new entry', root('tables'), entry(at('current', team, 3)), 'push'],
+    ['a tab change is a new entry', root('tables'), at('current', team, 3), undefined, 'push'],
     [
       'a pop back to the entry before goes back to it',
       at('current', game('1'), 2),
-      entry(at('current', team, 3), at('current', game('1'), 2)),
+      at('current', team, 3),
+      at('current', game('1'), 2),
       'back',
     ],
     [
       'a pop to what the entry before does not show rewrites the entry',
       root('current'),
-      entry(at('current', game('1'), 2), root('tables')),
+      at('current', game('1'), 2),
+      root('tables'),
       'replace',
     ],
-  ])('%s', (_, shown, current, step) => {
-    expect(afterChange(shown, current)).toBe(step);
+  ])('%s', (_, shown, current, previous, step) => {
+    expect(afterChange(shown, current, previous)).toBe(step);
   });
 });
 
 describe('the stack move to an entry the browser went to', () => {
   const stack = (...screens: PushedScreen[]): StackTop => ({
     depth: screens.length + 1,
-    top: screens.at(-1),
-    below: screens.at(-2),
+    screens: [undefined, ...screens],
   });
 
   it.each<[string, 'back' | 'forward', { screen?: PushedScreen; depth?: number }, StackTop, string]>([
@@ -107,6 +109,20 @@ describe('the stack move to an entry the browser went to', () => {
     ],
     ['an address typed in pushes its screen', 'forward', { screen: team }, stack(game('1')), 'push'],
     ['a root already there moves nothing', 'back', { depth: 1 }, stack(), 'none'],
+    [
+      'back several entries at once pops down to the screen',
+      'back',
+      { screen: game('1'), depth: 2 },
+      stack(game('1'), team, player),
+      'popTo',
+    ],
+    [
+      'forward to a screen the stack still holds pops down to it',
+      'forward',
+      { screen: team, depth: 3 },
+      stack(game('1'), team, player),
+      'pop',
+    ],
   ])('%s', (_, direction, target, top, move) => {
     expect(stackMove(direction, target, top)).toBe(move);
   });

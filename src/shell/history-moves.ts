@@ -6,49 +6,50 @@ export interface Shown {
   depth: number;
 }
 
-/** What the app keeps in each of its browser history entries. */
+/** What the app writes into each of its browser history entries, once, when the entry is made. */
 export interface HistoryEntry {
   /** The entry's position in the history, counted from the app's first entry. */
   index: number;
   shown: Shown;
-  /** What the entry before this one showed, when it is one of the app's. */
-  previous?: Shown;
 }
 
-/** A tab's stack as far as the moves need it: its depth and its two top screens (none for the root). */
+/** A tab's stack as far as the moves need it: its screens from the root up (none for the root). */
 export interface StackTop {
   depth: number;
-  top?: PushedScreen;
-  below?: PushedScreen;
+  /** Each screen by its index in the stack; the root has none of its own. */
+  screens: readonly (PushedScreen | undefined)[];
 }
 
-const sameShown = (a: Shown, b: Shown) =>
+export const sameShown = (a: Shown, b: Shown) =>
   a.place.tab === b.place.tab && a.depth === b.depth && sameScreen(a.place.screen, b.place.screen);
 
 /**
- * What the history does after the user changed what is shown (a push, a pop, a tab): nothing when the
- * entry already says it; a pop that lands where the entry before shows is that entry; a pop that
- * lands elsewhere rewrites the entry; anything else is a new entry.
+ * What the history does after the user changed what is shown (a push, a pop, a tab), given the entry
+ * the screen stood for and the one before it: nothing when the entry already says it; a pop that
+ * lands where the entry before shows is that entry; a pop that lands elsewhere rewrites the entry;
+ * anything else is a new entry.
  */
 export function afterChange(
   shown: Shown,
-  entry: HistoryEntry | undefined,
+  current: Shown | undefined,
+  previous: Shown | undefined,
 ): 'keep' | 'back' | 'replace' | 'push' {
-  if (!entry) return 'replace';
-  if (sameShown(shown, entry.shown)) return 'keep';
-  if (shown.place.tab === entry.shown.place.tab && shown.depth < entry.shown.depth) {
-    return entry.previous && sameShown(shown, entry.previous) ? 'back' : 'replace';
+  if (!current) return 'replace';
+  if (sameShown(shown, current)) return 'keep';
+  if (shown.place.tab === current.place.tab && shown.depth < current.depth) {
+    return previous && sameShown(shown, previous) ? 'back' : 'replace';
   }
   return 'push';
 }
 
-export type StackMove = 'none' | 'popToRoot' | 'pop' | 'replaceTop' | 'push';
+export type StackMove = 'none' | 'popToRoot' | 'pop' | 'popTo' | 'replaceTop' | 'push';
 
 /**
- * How a tab's stack reaches the screen of a history entry the browser went to. Back pops the top
- * screen when the one below is the entry's; when it is not (the stack was rebuilt by a reload), the
- * entry's screen takes the top screen's place as a pop would. Forward pushes the entry's screen again.
- * A target without depth (an address typed in) counts as reached when its screen is on top.
+ * How a tab's stack reaches the screen of a history entry the browser went to, however many entries
+ * away: when the stack holds the entry's screen at the entry's depth, it pops down to it; going back
+ * to a screen the stack does not hold (it was rebuilt by a reload), the entry's screen takes the top
+ * screen's place as a pop would; otherwise the entry's screen is pushed again. A target without
+ * depth (an address typed in) counts as reached when its screen is on top.
  */
 export function stackMove(
   direction: 'back' | 'forward',
@@ -57,13 +58,11 @@ export function stackMove(
 ): StackMove {
   const { screen } = target;
   if (!screen) return stack.depth > 1 ? 'popToRoot' : 'none';
-  const onTop = sameScreen(stack.top, screen);
-  const reached = onTop && (target.depth === undefined || target.depth === stack.depth);
-  if (direction === 'back') {
-    if (!reached && stack.depth > 2 && sameScreen(stack.below, screen)) return 'pop';
-    if (onTop) return 'none';
-    return stack.depth > 1 ? 'replaceTop' : 'push';
+  const depth = target.depth ?? (sameScreen(stack.screens[stack.depth - 1], screen) ? stack.depth : 0);
+  if (depth >= 2 && depth <= stack.depth && sameScreen(stack.screens[depth - 1], screen)) {
+    if (depth === stack.depth) return 'none';
+    return depth === stack.depth - 1 ? 'pop' : 'popTo';
   }
-  if (onTop && (target.depth === undefined || target.depth <= stack.depth)) return 'none';
+  if (direction === 'back' && stack.depth > 1) return 'replaceTop';
   return 'push';
 }

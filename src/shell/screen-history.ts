@@ -1,20 +1,21 @@
 import type { Services } from '../app/services';
-import {
-  afterChange,
-  type HistoryEntry,
-  type Shown,
-  type StackMove,
-  type StackTop,
-  stackMove,
-} from './history-moves';
+import { type HistoryCommand, HistoryLog } from './history-log';
+import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
 import type { NavElement } from './navigator';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 
+/** A screen in a stack, as the stack keeps it. */
+interface StackView {
+  component?: unknown;
+  params?: unknown;
+}
+
 /** The stack's methods beyond those the navigator uses. */
 interface Stack extends NavElement {
   getLength(): Promise<number>;
-  getByIndex(index: number): Promise<{ component?: unknown; params?: unknown } | undefined>;
+  getByIndex(index: number): Promise<StackView | undefined>;
+  popTo(index: number, opts?: { animated?: boolean }): Promise<boolean>;
   insert(index: number, component: string, params?: Record<string, unknown>): Promise<boolean>;
   pop(opts?: { animated?: boolean }): Promise<boolean>;
   popToRoot(opts?: { animated?: boolean }): Promise<boolean>;
@@ -26,8 +27,8 @@ interface TabsElement extends HTMLElement {
   getSelected(): Promise<string | undefined>;
 }
 
-/** How long the history waits for the browser to go back one entry. */
-const BACK_WAIT_MS = 1000;
+const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
+const TOUCH_OPTIONS = { capture: true, passive: true };
 
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
@@ -42,19 +43,40 @@ const pushParams = (screen: PushedScreen) =>
 
 /**
  * The web app's browser history: every screen shown has an address (`screen-address.ts`), each push
- * and each tab change is one history entry, the browser's Back and Forward move the shown tab's
- * stack, and opening an address opens its screen. It watches the stacks rather than the pushes:
- * after each settled stack and each tab change it compares what is shown with the current entry.
- * Its work runs one step at a time, so a quick run of Backs meets each stack as the last one left it.
+ * and each tab change of the user's is one history entry, the browser's Back and Forward move the
+ * shown tab's stack, and opening an address opens its screen. It watches the stacks and the tabs:
+ * every transition the user starts and every tab the user picks is noted the moment it begins, and
+ * handed to the record (`history-log.ts`) in that order once it has settled, together with the
+ * browser's arrivals at entries. The history's own moves of the stacks are told apart by being made
+ * while it knows the stack is still; they run one at a time, each on the stack the last one left.
  */
 export class ScreenHistory {
   private selectedTab: string | undefined;
-  /** The position of the entry shown now, to tell Back from Forward. */
-  private index = 0;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly log = new HistoryLog();
   private started = false;
-  /** Set while the history goes back to where a pop of the user's already took the stack. */
-  private ownBack: ((entry: HistoryEntry | undefined) => void) | undefined;
+  /** The history's own moves of the screens, one at a time. */
+  private moves: Promise<void> = Promise.resolve();
+  /** Transitions begun and not ended, per stack. */
+  private readonly running = new Map<Element, number>();
+  /** The history's own transitions not ended yet, per stack. */
+  private readonly ownRunning = new Map<Element, number>();
+  /** The tickets of the user's transitions not ended yet, per stack, oldest first. */
+  private readonly userRunning = new Map<Element, number[]>();
+  /** The stack the history is starting a transition on, during that call. */
+  private starting: Element | undefined;
+  /** The tab the history is selecting, while it does. */
+  private selecting: string | undefined;
+  /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
+  private userMoves = 0;
+  /** Fingers on the screen. */
+  private touches = 0;
+  private readonly onTouch = (event: TouchEvent) => {
+    this.touches = event.touches.length;
+  };
+  private readonly stillWaiters = new Map<Element, (() => void)[]>();
+  /** The entry the screens go to once the move under way has ended. */
+  private nextShow: { shown: Shown; direction: 'back' | 'forward'; decidedAfter: number } | undefined;
+  private readonly tabLeaveWaiters: ((tab: string) => void)[] = [];
 
   constructor(
     private readonly shell: HTMLElement,
@@ -68,39 +90,144 @@ export class ScreenHistory {
     this.started = true;
     this.win.addEventListener('popstate', this.onPopState);
     // The stacks' and the tabs' change events do not bubble: heard on their way down.
-    this.shell.addEventListener('ionNavDidChange', this.onStackChange, true);
+    this.shell.addEventListener('ionNavWillChange', this.onStackWillChange, true);
+    this.shell.addEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.addEventListener('ionTabsDidChange', this.onTabChange, true);
-    this.enqueue(() => this.openAddress());
+    for (const type of TOUCH_EVENTS) this.win.addEventListener(type, this.onTouch, TOUCH_OPTIONS);
+    this.moves = this.openAddress().catch(() => {});
   }
 
   stop(): void {
     this.started = false;
     this.win.removeEventListener('popstate', this.onPopState);
-    this.shell.removeEventListener('ionNavDidChange', this.onStackChange, true);
+    this.shell.removeEventListener('ionNavWillChange', this.onStackWillChange, true);
+    this.shell.removeEventListener('ionNavDidChange', this.onStackDidChange, true);
     this.shell.removeEventListener('ionTabsDidChange', this.onTabChange, true);
+    for (const type of TOUCH_EVENTS) this.win.removeEventListener(type, this.onTouch, TOUCH_OPTIONS);
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
     const entry = entryOf(event.state);
-    if (this.ownBack) return this.ownBack(entry);
-    this.enqueue(() => this.goTo(entry));
+    if (!entry) {
+      // A new entry of the browser's own: written now, while the browser is sure to be on it.
+      const hash = new URL(this.win.location.href).hash;
+      const typed = hash ? placeOf(hash) : undefined;
+      return this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
+    }
+    this.run(this.log.browserArrived(entry));
   };
 
-  private readonly onChange = () => this.enqueue(() => this.record());
+  private readonly onStackWillChange = (event: Event) => {
+    const nav = event.target as Element;
+    const tab = this.tabOfNav(nav);
+    if (tab === undefined) return;
+    this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
+    if (this.starting === nav) {
+      this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
+      return;
+    }
+    // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
+    if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
+    this.userMoves += 1;
+    // A transition that begins while a finger is down is a swipe back from the edge.
+    const ticket = this.log.began(this.touches > 0);
+    this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), ticket]);
+  };
 
-  /** Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing. */
-  private readonly onStackChange = (event: Event) => {
-    const tab = (event.target as Element | null)?.parentElement?.getAttribute('tab');
-    if (!tab || this.selectedTab === undefined || tab === this.selectedTab) this.onChange();
+  private readonly onStackDidChange = (event: Event) => {
+    const nav = event.target as Stack;
+    const tab = this.tabOfNav(nav);
+    if (tab === undefined) return;
+    this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
+    const own = this.ownRunning.get(nav) ?? 0;
+    if (own > 0) this.ownRunning.set(nav, own - 1);
+    else {
+      const ticket = this.userRunning.get(nav)?.shift();
+      if (ticket !== undefined) this.settle(ticket, tab, nav);
+    }
+    // The next transition waiting on this stack begins within this task, before the waiters look.
+    queueMicrotask(() => {
+      if ((this.running.get(nav) ?? 0) > 0) return;
+      for (const resolve of this.stillWaiters.get(nav)?.splice(0) ?? []) resolve();
+    });
   };
 
   private readonly onTabChange = (event: Event) => {
-    this.selectedTab = (event as CustomEvent<{ tab: string }>).detail.tab;
-    this.onChange();
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    this.selectedTab = tab;
+    this.finishHiddenTransitions(tab);
+    if (tab === this.selecting) return;
+    this.userMoves += 1;
+    const ticket = this.log.began();
+    const nav = this.nav(tab);
+    if (!nav) return this.run(this.log.settled(ticket, undefined));
+    // A stack still moving shows where it goes once it has settled.
+    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    else this.settle(ticket, tab, nav);
+    for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
 
-  private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => {});
+  /**
+   * A transition under way in a tab just hidden would wait, drawn nowhere, until the tab is shown
+   * again, and every move after it with it: it is brought to its end at once.
+   */
+  private finishHiddenTransitions(selected: string): void {
+    for (const [nav, running] of this.running) {
+      if (running === 0 || this.tabOfNav(nav) === selected) continue;
+      for (const animation of nav.getAnimations({ subtree: true })) {
+        if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
+        try {
+          animation.finish();
+        } catch {
+          // One that cannot end (it runs for ever) is no transition's.
+        }
+      }
+    }
+  }
+
+  /** The stack as it settled, read at once, before a next transition changes it. */
+  private settle(ticket: number, tab: string, nav: Stack): void {
+    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
+  }
+
+  private run(commands: HistoryCommand[]): void {
+    for (const command of commands) {
+      switch (command.kind) {
+        case 'push':
+        case 'replace':
+          this.write(command.kind, command.entry);
+          break;
+        case 'go':
+          this.win.history.go(command.delta);
+          break;
+        case 'show':
+          this.showNext(command.shown, command.direction);
+          break;
+      }
+    }
+  }
+
+  /**
+   * The screens go to the latest entry the browser went to: entries it passed on the way while a
+   * move was still under way are skipped, as a quick run of Backs means the last one.
+   */
+  private showNext(shown: Shown, direction: 'back' | 'forward'): void {
+    const waiting = this.nextShow !== undefined;
+    this.nextShow = { shown, direction, decidedAfter: this.userMoves };
+    if (waiting) return;
+    this.moves = this.moves.then(async () => {
+      const next = this.nextShow;
+      this.nextShow = undefined;
+      if (next) await this.show(next.shown, next.direction, next.decidedAfter).catch(() => {});
+    });
+  }
+
+  private write(how: 'push' | 'replace', entry: HistoryEntry): void {
+    const url = new URL(this.win.location.href);
+    url.hash = addressOf(entry.shown.place);
+    const state = { [KEY]: entry };
+    if (how === 'push') this.win.history.pushState(state, '', url);
+    else this.win.history.replaceState(state, '', url);
   }
 
   private tabs(): TabsElement | null {
@@ -111,6 +238,14 @@ export class ScreenHistory {
     return this.shell.querySelector<Stack>(`ion-tab[tab="${CSS.escape(tab)}"] > ion-nav`);
   }
 
+  private tabOfNav(nav: Element): string | undefined {
+    if (!nav.matches?.('ion-nav')) return undefined;
+    const tab = nav.parentElement;
+    return tab?.matches('ion-tab') && tab.closest('ion-tabs') === this.tabs()
+      ? (tab.getAttribute('tab') ?? undefined)
+      : undefined;
+  }
+
   /** Home first, as at every start; then the addressed tab and the addressed screen over its root. */
   private async openAddress(): Promise<void> {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
@@ -118,107 +253,105 @@ export class ScreenHistory {
     const home = await this.rootOf(START_PLACE.tab);
     if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
-    if (nav && place.screen) await this.apply('push', nav, place.screen, false);
+    if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
+      await this.still(nav);
+      await this.apply('push', nav, { screen: place.screen }, false);
+    }
+    const tab = this.selectedTab;
+    const shownNav = tab === undefined ? null : this.nav(tab);
+    if (tab === undefined || !shownNav) return;
+    // The first entry stands for what is shown now: the moves settled so far are in it.
+    const shown = this.shownOf(tab, await this.stackTop(shownNav));
     // After a reload the entries before belong to the page that was: going back to one loads it
     // afresh, so a pop of the user's does not go back to it but rewrites this entry.
-    const entry = entryOf(this.win.history.state);
-    if (entry) this.index = entry.index;
-    await this.write('replace', undefined);
+    this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
   }
 
   /**
-   * The browser went to another entry: the app's own, or one made by an address typed in. One that
-   * names no screen (a bare "#" followed, say) leaves the app where it is, under the shown address.
+   * Brings the screens to an entry the browser went to. A move of the user's that began after it was
+   * decided wins: the history then selects no tab for it.
    */
-  private async goTo(entry: HistoryEntry | undefined): Promise<void> {
-    const direction = entry && entry.index < this.index ? 'back' : 'forward';
-    const previous = entry ? entry.previous : await this.shown();
-    const hash = new URL(this.win.location.href).hash;
-    const typed = entry || !hash ? undefined : placeOf(hash);
-    this.index = entry ? entry.index : this.index + 1;
-    const target = entry?.shown ?? (typed && { place: typed });
-    if (!target) return this.write('replace', previous);
-    const otherTab = target.place.tab !== this.selectedTab;
-    if (otherTab) await this.showTab(target.place.tab);
-    const nav = target.place.tab === this.selectedTab ? await this.rootOf(target.place.tab) : undefined;
-    if (nav) {
-      const move = stackMove(
-        direction,
-        { screen: target.place.screen, depth: entry?.shown.depth },
-        await this.stackTop(nav),
-      );
-      // A tab change undone or redone is one step: the stack under it settles without a transition.
-      await this.apply(move, nav, target.place.screen, !otherTab);
+  private async show(target: Shown, direction: 'back' | 'forward', decidedAfter: number): Promise<void> {
+    const { tab, screen } = target.place;
+    const otherTab = tab !== this.selectedTab;
+    if (otherTab) {
+      if (this.userMoves !== decidedAfter) return;
+      await this.showTab(tab);
     }
-    await this.write('replace', previous);
+    const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
+    if (!nav) return;
+    // A tab change undone or redone is one step: the stack under it settles without a transition.
+    for (;;) {
+      await this.still(nav);
+      const move = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
+      if (move === 'push' || move === 'replaceTop') {
+        if (!screen || !(await loadScreenOrAlert(this.services, screen.name))) return;
+      }
+      if ((this.running.get(nav) ?? 0) > 0) continue;
+      const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
+      if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
+      await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
+      return;
+    }
   }
 
-  /** After a change made by the user: the history follows what is shown. */
-  private async record(): Promise<void> {
-    const entry = entryOf(this.win.history.state);
-    const shown = await this.shown();
-    if (!shown) return;
-    const step = afterChange(shown, entry);
-    if (step === 'keep') return;
-    if (step === 'back') return this.back();
-    if (step === 'push') await this.write('push', entry?.shown);
-    else await this.write('replace', entry?.previous);
-  }
-
-  /**
-   * Goes one entry back after the user's own pop, which already shows it; later changes wait for the
-   * browser to get there, so that they are compared with that entry.
-   */
-  private back(): Promise<void> {
-    const { timers } = this.services;
+  /** Resolves once no transition runs on the stack. */
+  private still(nav: Element): Promise<void> {
+    if ((this.running.get(nav) ?? 0) === 0) return Promise.resolve();
     return new Promise((resolve) => {
-      const arrived = (entry: HistoryEntry | undefined) => {
-        timers.clearTimeout(late);
-        this.ownBack = undefined;
-        if (entry) this.index = entry.index;
-        resolve();
-      };
-      // Should the browser not go back (it always does), the history goes on where it stands.
-      const late = timers.setTimeout(() => arrived(undefined), BACK_WAIT_MS);
-      this.ownBack = arrived;
-      this.win.history.back();
+      this.stillWaiters.set(nav, [...(this.stillWaiters.get(nav) ?? []), resolve]);
     });
   }
 
-  private async write(how: 'push' | 'replace', previous: Shown | undefined): Promise<void> {
-    const shown = await this.shown();
-    if (!shown) return;
-    if (how === 'push') this.index += 1;
-    const entry: HistoryEntry = { index: this.index, shown, ...(previous ? { previous } : {}) };
-    const url = new URL(this.win.location.href);
-    url.hash = addressOf(shown.place);
-    const state = { [KEY]: entry };
-    if (how === 'push') this.win.history.pushState(state, '', url);
-    else this.win.history.replaceState(state, '', url);
+  /**
+   * One transition of the history's own, started on a still stack so that it is told apart. A stack
+   * whose tab the user leaves meanwhile may hold its transition until the tab is shown again: the
+   * history goes on without waiting for it.
+   */
+  private own(nav: Stack, transition: () => Promise<boolean>): Promise<unknown> {
+    const tab = this.tabOfNav(nav);
+    this.starting = nav;
+    let done: Promise<boolean>;
+    try {
+      done = transition();
+    } finally {
+      this.starting = undefined;
+    }
+    let ended = false;
+    const left = new Promise<void>((resolve) => {
+      const waiter = (selected: string) => {
+        if (selected !== tab) resolve();
+        else if (!ended) this.tabLeaveWaiters.push(waiter);
+      };
+      this.tabLeaveWaiters.push(waiter);
+    });
+    return Promise.race([done.finally(() => (ended = true)), left]);
   }
 
-  /** What the selected tab shows now. */
-  private async shown(): Promise<Shown | undefined> {
-    const tab = this.selectedTab;
-    const nav = tab === undefined ? null : this.nav(tab);
-    if (tab === undefined || !nav) return undefined;
-    const { depth, top } = await this.stackTop(nav);
+  private shownOf(tab: string, { depth, screens }: StackTop): Shown {
+    const top = screens[depth - 1];
     return { place: top ? { tab, screen: top } : { tab }, depth: Math.max(depth, 1) };
   }
 
+  /** The stack's screens, read in one go, before a transition can change them. */
   private async stackTop(nav: Stack): Promise<StackTop> {
-    const depth = await nav.getLength();
+    const views = [...Array(nav.children.length + 1).keys()].map((index) => nav.getByIndex(index));
+    const [depth, ...held] = await Promise.all([nav.getLength(), ...views]);
     // The root (index 0) is its tab's own place.
-    const at = async (index: number) => {
-      const view = index >= 1 ? await nav.getByIndex(index) : undefined;
-      return view && pushedScreenOf(view.component, view.params);
-    };
-    return { depth, top: await at(depth - 1), below: await at(depth - 2) };
+    const screens = held
+      .slice(0, depth)
+      .map((view, index) => (view && index >= 1 ? pushedScreenOf(view.component, view.params) : undefined));
+    return { depth, screens };
   }
 
   private async showTab(tab: string): Promise<void> {
     if (!this.nav(tab)) return;
-    await this.tabs()?.select(tab);
+    this.selecting = tab;
+    try {
+      await this.tabs()?.select(tab);
+    } finally {
+      this.selecting = undefined;
+    }
     this.selectedTab = tab;
   }
 
@@ -247,26 +380,37 @@ export class ScreenHistory {
     return nav;
   }
 
-  private async apply(move: StackMove, nav: Stack, screen: PushedScreen | undefined, animated: boolean) {
+  /** Makes the move on a still stack whose pushed screen's code has loaded. */
+  private async apply(
+    move: StackMove,
+    nav: Stack,
+    { screen, depth }: { screen?: PushedScreen; depth?: number },
+    animated: boolean,
+  ) {
     const opts = { animated };
     switch (move) {
       case 'none':
         return;
       case 'popToRoot':
-        await nav.popToRoot(opts);
+        await this.own(nav, () => nav.popToRoot(opts));
         return;
       case 'pop':
-        await nav.pop(opts);
+        await this.own(nav, () => nav.pop(opts));
+        return;
+      case 'popTo':
+        if (depth !== undefined) await this.own(nav, () => nav.popTo(depth - 1, opts));
         return;
       case 'push':
-        if (screen && (await loadScreenOrAlert(this.services, screen.name)))
-          await nav.push(screen.name, pushParams(screen), opts);
+        if (screen) await this.own(nav, () => nav.push(screen.name, pushParams(screen), opts));
         return;
-      case 'replaceTop':
-        if (!screen || !(await loadScreenOrAlert(this.services, screen.name))) return;
-        await nav.insert((await nav.getLength()) - 1, screen.name, pushParams(screen));
-        await nav.pop(opts);
+      case 'replaceTop': {
+        if (!screen) return;
+        const length = await nav.getLength();
+        await this.own(nav, () => nav.insert(length - 1, screen.name, pushParams(screen)));
+        await this.still(nav);
+        await this.own(nav, () => nav.pop(opts));
         return;
+      }
     }
   }
 }

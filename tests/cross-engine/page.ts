@@ -124,6 +124,8 @@ export class AppPage {
 
   /** Picks an entry of an open selection list (Ionic's popover). */
   async choose(entry: string): Promise<void> {
+    // A tap while the list still slides in may land beside its entry, which closes it unchosen.
+    await this.still('ion-popover.select-popover ion-radio');
     await this.tap('ion-popover.select-popover ion-radio', entry);
     await waitFor('the list to close', async () => (await this.count('ion-popover.select-popover')) === 0);
   }

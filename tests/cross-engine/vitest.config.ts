@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import unitConfig from '../../vitest.config';
+import unitConfig from '../../vitest.config.ts';
 
 // The cross-engine walk: real browsers against the production build, one file per engine, side by side.
 export default defineConfig({

@@ -161,6 +161,9 @@ const SCREENS: ScreenVisit[] = [
   },
 ];
 
+// Each test opens the app afresh: they spread over the workers, the file being the longest of the suite.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async ({ request }) => standin.reset(request));
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -13,8 +13,16 @@ import {
   withoutBuiltInSanitizer,
 } from './support';
 
-const COUNT = Number(process.env.VALMORA_FUZZ_COUNT ?? 300);
-const SEED = Number(process.env.VALMORA_FUZZ_SEED ?? 20261223);
+/** A whole number from the environment, or `fallback` where it is unset. */
+function wholeNumber(variable: string, fallback: number): number {
+  const value = process.env[variable]?.trim();
+  if (!value) return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${variable} must be a whole number, not ${value}`);
+  return Number(value);
+}
+
+const COUNT = wholeNumber('VALMORA_FUZZ_COUNT', 300);
+const SEED = wholeNumber('VALMORA_FUZZ_SEED', 20261223);
 const BATCH = 100;
 
 /**

@@ -107,9 +107,22 @@ async function holdAdRequests(
   return { release, asked };
 }
 
-/** Stops the page's clock where it stands; from here only the test moves it. */
+/**
+ * Stops the page's clock a moment from now; from there only the test moves it. A busy machine may take
+ * longer than that moment to get there: then a later one.
+ */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (error: Error) => {
+        if (!/to the past/.test(error.message) || ahead > 5000) throw error;
+        return false;
+      },
+    );
+    if (paused) return;
+  }
 }
 
 test.describe('ad banner', () => {
@@ -212,6 +225,7 @@ test('stretches the content box to the bottom of the visible area, also after th
   request,
 }) => {
   const first = await oneAd(request);
+  await page.clock.install();
   await openApp(page, { tamrix_lang: 'de' });
   await tab(page, 'current').click();
   const games = shownScreen(page, 'current', 'page-current-games');
@@ -219,9 +233,9 @@ test('stretches the content box to the bottom of the visible area, also after th
   const visibleHeight = () => games.locator('ion-content').evaluate((el) => el.clientHeight);
   const tall = await visibleHeight();
   await expect.poll(stretch).toBe(`${tall}px`);
-  // Settled: while the first ad's overlay is open the visible area is 50 px shorter, and a new ad
-  // arriving then rightly stretches the box to that.
-  await expect(games).toHaveClass(/dfp-deactivate/, { timeout: 10_000 });
+  // The ad settles in the page: the overlay, which takes its height from the visible area, is gone.
+  await page.clock.runFor(5500);
+  await expect(games).toHaveClass(/dfp-show/);
 
   await page.setViewportSize({ width: 390, height: 600 });
   await expect.poll(visibleHeight).toBeLessThan(tall);

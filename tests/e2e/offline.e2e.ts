@@ -1,5 +1,14 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { errorAlert, homeMenuItem, openApp, pullDown, shownScreen, standin, tab } from './support';
+import {
+  errorAlert,
+  homeMenuItem,
+  openApp,
+  pullDown,
+  settledStack,
+  shownScreen,
+  standin,
+  tab,
+} from './support';
 
 const current = (page: Page) => shownScreen(page, 'current', 'page-current-games');
 const games = (page: Page) => current(page).locator('.qz-spieldaten1 .qz-header').first();
@@ -82,6 +91,7 @@ test('Top scorers and Settings tapped offline say so, and open on the next tap o
     await context.setOffline(false);
     await item.click();
     await expect(shownScreen(page, 'home', screen).locator(shows).first()).toBeVisible();
+    await settledStack(page, 'home');
     await shownScreen(page, 'home', screen).locator('ion-back-button').click();
     await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
   }

@@ -128,8 +128,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * One finger put down at `start`, moved through `moves` (offsets from the start), then lifted.
- * Detaching a CDP session makes Chromium report an offline page online again: offline tests pass a
+ * One finger put down at `start`, moved through `moves` (offsets from the start), then lifted. Each
+ * touch carries its time, `stepMs` (10 ms at least) after the last, so that the page reads the gesture's
+ * speed as given however late a busy machine delivers it: a flick stays a flick. Detaching a CDP session makes Chromium report an offline page online again: offline tests pass a
  * session of their own that outlives the offline spell.
  */
 async function touchDrag(
@@ -140,10 +141,13 @@ async function touchDrag(
   session?: CDPSession,
 ): Promise<void> {
   const cdp = session ?? (await page.context().newCDPSession(page));
+  const began = Date.now() / 1000;
+  let step = 0;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0, dy = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: start.x + dx, y: start.y + dy, id: 1 }],
+      timestamp: began + (step++ * Math.max(stepMs, 10)) / 1000,
     });
   await touch('touchStart');
   for (const { dx, dy } of moves) {
@@ -170,33 +174,77 @@ export function errorAlert(page: Page) {
   return page.locator('ion-alert');
 }
 
-/** A quick horizontal flick across an element, with real touch events; a negative dx goes left. */
+/**
+ * A quick horizontal flick across an element, with real touch events; a negative dx goes left. It
+ * starts `y` below the element's top (50 px, or half its height if less).
+ */
 export async function flick(
   page: Page,
   target: import('@playwright/test').Locator,
   dx: number,
+  y?: number,
 ): Promise<void> {
   const box = (await target.boundingBox())!;
   const moves = Array.from({ length: 6 }, (_, i) => ({ dx: (dx * (i + 1)) / 6, dy: 0 }));
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + Math.min(50, box.height / 2) }, moves);
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + (y ?? Math.min(50, box.height / 2)) }, moves);
 }
 
-/** The home menu's item with this title, flicked into view as a user would. */
+/**
+ * Waits until a tab's stack shows its top screen alone and no screen moves: a push or pop has ended, so
+ * a tap on a back button is taken (Ionic skips one while its stack is busy).
+ */
+export async function settledStack(page: Page, tabName: string): Promise<void> {
+  const screens = page.locator(`ion-tab[tab="${tabName}"] ion-nav > .ion-page`);
+  await expect
+    .poll(
+      () =>
+        screens.evaluateAll((all) => {
+          const shown = all.filter((screen) => !screen.classList.contains('ion-page-hidden'));
+          // Spinners turn for ever; a page transition runs once.
+          const moving = all.some((screen) =>
+            screen
+              .getAnimations({ subtree: true })
+              .some((animation) => animation.effect?.getComputedTiming().iterations !== Infinity),
+          );
+          return shown.length === 1 && !moving;
+        }),
+      { message: `the ${tabName} stack settled: one screen shown, none moving` },
+    )
+    .toBe(true);
+}
+
+/**
+ * The home menu's item with this title, brought into view as a user would: each drag is one item wide,
+ * so the list moves on by at least one item however slowly a busy machine delivers the touches (by two
+ * when they come fast enough to make a swipe), and every item is reached in fewer drags than there are.
+ */
 export async function homeMenuItem(page: Page, title: string) {
   const home = shownScreen(page, 'home', 'page-home');
   const slider = home.locator('.menu-slider');
+  const list = home.locator('#item-container');
   const item = home.locator('.menu-slider-item', { hasText: title });
   const inView = async () => {
     const [outer, inner] = [(await slider.boundingBox())!, (await item.boundingBox())!];
     return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
   };
-  for (let flicks = 0; flicks < 12 && !(await inView()); flicks++) {
-    await flick(page, slider, -60);
+  await settledStack(page, 'home');
+  await expect(home, 'Home at the top of its tab').toBeVisible();
+  const items = await home.locator('.menu-slider-item').count();
+  for (let drags = 0; drags < items && !(await inView()); drags++) {
+    // Along the bullets under the items: should a busy machine make a tap of the drag, it opens nothing.
+    const [box, itemBox] = [(await slider.boundingBox())!, (await item.boundingBox())!];
+    await flick(page, slider, -itemBox.width, (itemBox.y + itemBox.height + box.y + box.height) / 2 - box.y);
     await expect
-      .poll(() => home.locator('#item-container').evaluate((list) => list.getAnimations().length))
-      .toBe(0);
+      .poll(
+        () =>
+          list.evaluate(
+            (element) => element.classList.contains('move-trans') && element.getAnimations().length === 0,
+          ),
+        { message: 'the home menu at rest after a drag' },
+      )
+      .toBe(true);
   }
-  expect(await inView()).toBe(true);
+  expect(await inView(), `home menu item "${title}" in view`).toBe(true);
   return item;
 }
 
