@@ -338,8 +338,10 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
       ['/renderengine/', {}, 404],
       ['/renderengine/load_view.php/x', {}, 404],
     ];
+    // Each refusal on a connection of its own: nginx 1.22 does not always discard a refused request's
+    // body before it reads the next request on a kept connection (that one then gets 400).
     for (const [path, options, status] of refused) {
-      const answer = await ask(long.base, path, options);
+      const answer = await ask(long.base, path, { ...options, agent: new Agent({ keepAlive: false }) });
       expect([path, options.method, answer.status]).toEqual([path, options.method, status]);
       expect(answer.headers['content-security-policy']).toBe(
         "default-src 'none'; frame-ancestors 'none'; sandbox",
