@@ -2,6 +2,7 @@
 // back button, a link, a tab), on a fast and a slowed-down processor. After each pair the address, the
 // shown screen and the browser's entries (read back through Back and Forward) are what the user did.
 import { expect, type Page, test } from '@playwright/test';
+import { seededRandom } from './fuzz-cases';
 import { openApp, screenshot, standin, tab } from './support';
 
 type Kind = 'game' | 'team' | 'player';
@@ -310,24 +311,12 @@ for (const rate of [1, 6]) {
   });
 }
 
-/** A small seeded random source, so that a failing walk can be walked again. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const SOAK_SEED = Number(process.env.VALMORA_HISTORY_SEED ?? 27);
 const SOAK_STEPS = 24;
 
 test(`a seeded walk of quick and settled actions keeps the history (seed ${SOAK_SEED})`, async ({ page }) => {
   test.setTimeout(90_000);
-  const random = seeded(SOAK_SEED);
+  const random = seededRandom(SOAK_SEED);
   const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
   const walk = await opened(page);
   await animated(page, true);

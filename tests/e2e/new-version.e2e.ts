@@ -9,7 +9,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
 import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
-import { homeMenuItem, screenshot, shownScreen, tab } from './support';
+import { homeMenuItem, policyRefusals, screenshot, shownScreen, tab } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -61,19 +61,6 @@ const bar = (page: Page) => page.locator('ion-toast.toast-offer');
 const restart = (page: Page) => bar(page).getByRole('button', { name: 'Restart' });
 const game = (page: Page) => shownScreen(page, 'current', 'page-game-detail');
 const OLD = /^Updated \d{2}:\d{2} · not up to date$/;
-
-/** Every refusal of the page's content security policy, from before the app starts, across reloads. */
-async function policyRefusals(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.exposeFunction('__refused', (text: string) => refused.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __refused(text: string): void }).__refused;
-      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200));
-    });
-  });
-  return refused;
-}
 
 async function workerActive(page: Page): Promise<void> {
   await expect

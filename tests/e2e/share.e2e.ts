@@ -1,7 +1,7 @@
 // Share on the detail screens: the screen's public address and title go to the share sheet (the Web
 // Share API, recorded here), or to the clipboard with a message; the address opens the same screen.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, screenshot, shownScreen, standin, tab } from './support';
+import { openApp, policyRefusals, screenshot, shownScreen, standin, tab } from './support';
 
 type Shared = { title?: string; url?: string };
 
@@ -21,19 +21,6 @@ async function webShare(page: Page, kind: 'recorder' | 'absent' | 'cancelled'): 
             },
     });
   }, kind);
-}
-
-/** Every refusal of the page's content security policy, from before the app starts, across reloads. */
-async function policyRefusals(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.exposeFunction('__refused', (text: string) => refused.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __refused(text: string): void }).__refused;
-      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200));
-    });
-  });
-  return refused;
 }
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);

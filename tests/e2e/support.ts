@@ -281,3 +281,16 @@ export async function holdAppScript(page: Page): Promise<() => Promise<void>> {
     await Promise.all(held.splice(0).map((route) => route.continue()));
   };
 }
+
+/** Every refusal of the page's content security policy, from before the app starts, across reloads. */
+export async function policyRefusals(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('__refused', (text: string) => refused.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __refused(text: string): void }).__refused;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.slice(0, 200));
+    });
+  });
+  return refused;
+}
