@@ -1,6 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RouteMatchCallback } from 'workbox-core';
-import { renderEngineOrigin } from './security-headers';
+import { renderEngineOrigin } from './security-headers.ts';
 
 /** The file the web build registers as its offline worker (src/offline/offline-worker.ts). */
 export const WORKER_FILE = 'sw.js';
