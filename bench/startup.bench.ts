@@ -4,19 +4,21 @@
 // logo, and a first tap on Current, to the paint of its first games row, against a bare page that fetches
 // the same address and assigns it with innerHTML into a block container under the app's own stylesheet
 // (the limit of showing the fragment as the app styles it), and also against the same page unstyled.
-// The bench runs nothing in a page while it measures it: marks come over the console. It exits non-zero
-// when a figure misses its goal.
+// The bench runs nothing in a page while it measures it: marks come over the console. It hands its
+// figures to the runner, which exits non-zero when one misses its goal.
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Figure, quick } from './figures';
 import { serveProductionApp } from './production-app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const here = join(root, 'bench/startup');
-const RUNS = Math.max(9, Number(process.env.STARTUP_RUNS) || 9);
+// A quick run only shows that the bench still runs and reports: two runs are enough for that.
+const RUNS = quick ? 2 : Math.max(9, Number(process.env.STARTUP_RUNS) || 9);
 const CPU_THROTTLING = 4;
 /** A tap comes once the start's requests have settled: nothing asked for this long. */
 const QUIET_MS = 500;
@@ -225,7 +227,7 @@ function bytesByKind(entries: Fetched[]): Map<string, number> {
   return sums;
 }
 
-export default async function startupBench(): Promise<void> {
+export default async function startupBench(): Promise<Figure[]> {
   const app = await serveProductionApp('startup', Number(process.env.STARTUP_PORT) || 0);
   const fetched = recordReplies(app.server);
   let browser: Browser | undefined;
@@ -265,7 +267,7 @@ export default async function startupBench(): Promise<void> {
       styled.push(await bench.bareCurrent('bare-styled.html'));
       bares.push(await bench.bareCurrent('bare.html'));
     }
-    const missed: string[] = [];
+    const figures: Figure[] = [];
 
     console.log(
       `production build, ${RUNS} alternating runs each, 390×844 phone, cold cache, ${CPU_THROTTLING}× CPU throttling`,
@@ -276,7 +278,7 @@ export default async function startupBench(): Promise<void> {
     console.log(
       `\nbytes fetched before Home is live: ${kib(bytes)}   goal <= ${kib(GOALS.bytes)}   ${verdict(bytes <= GOALS.bytes)}`,
     );
-    if (bytes > GOALS.bytes) missed.push('bytes before Home is live');
+    figures.push({ name: 'bytes before Home is live', value: bytes, met: bytes <= GOALS.bytes });
     for (const [kind, sum] of bytesByKind(typical.before))
       console.log(`  ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
     console.log('  files:');
@@ -296,7 +298,11 @@ export default async function startupBench(): Promise<void> {
       console.log(
         `\n${name}: ${ms(median(values))} against ${plainName} ${ms(median(plain))}: ${ratio.toFixed(2)}×   ${judged}   (${spread})`,
       );
-      if (goal !== undefined && ratio > goal) missed.push(name);
+      figures.push({
+        name: name.trim(),
+        value: ratio,
+        ...(goal === undefined ? {} : { met: ratio <= goal }),
+      });
     };
     against(
       'Home visible (its picture)',
@@ -321,10 +327,7 @@ export default async function startupBench(): Promise<void> {
     );
     against("  the same against the unstyled bare page's", currents, bares, 'it', undefined);
     console.log(`  address: ${address}`);
-    if (missed.length > 0) {
-      console.log(`\nOVER goal: ${missed.join('; ')}`);
-      process.exitCode = 1;
-    }
+    return figures;
   } finally {
     await browser?.close();
     await app.close();
