@@ -257,10 +257,16 @@ export default async function startupBench(): Promise<Figure[]> {
       currents.push(current.ms);
       if (!address) {
         address = current.address;
-        for (const file of ['bare.html', 'bare-styled.html']) {
-          const bare = (await readFile(join(here, file), 'utf8'))
+        // One bare page, written twice: unstyled, and with the app's stylesheets and a block container.
+        const template = await readFile(join(here, 'bare.html'), 'utf8');
+        for (const [file, links, blockClass] of [
+          ['bare.html', '', ''],
+          ['bare-styled.html', stylesheets.join(''), 'qz-spieldaten1'],
+        ]) {
+          const bare = template
             .replace('__ADDRESS__', address)
-            .replace('<!-- stylesheets -->', stylesheets.join(''));
+            .replace('<!-- stylesheets -->', links)
+            .replace('__BLOCK_CLASS__', blockClass);
           await writeFile(join(app.outDir, '__bench', file), bare);
         }
       }
