@@ -230,6 +230,14 @@ function wholeSeconds(name: string, value: number, least: number): number {
   return value;
 }
 
+/** The first lines of an inner hop's server: on its own socket, logging and compressing nothing. */
+function innerHopHead(socket: string, brotli: boolean): string {
+  return indent(
+    [`listen unix:${socket};`, 'access_log off;', 'gzip off;', ...(brotli ? ['brotli off;'] : [])],
+    2,
+  );
+}
+
 function listenAddress(host: string, port: number): string {
   return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
 }
@@ -392,10 +400,8 @@ ${[
 
     # Inner hop 1: the requests for one address within ${CROWD_SECONDS} s wait for the first of them.
     server {
-        listen unix:${crowdSocket};
-        access_log off;
-        gzip off;
-${config.brotliModule ? '        brotli off;\n' : ''}
+${innerHopHead(crowdSocket, config.brotliModule !== undefined)}
+
         location = ${engineAddress} {
             proxy_pass http://edge_misses;
             proxy_http_version 1.1;
@@ -413,10 +419,8 @@ ${config.brotliModule ? '        brotli off;\n' : ''}
 
     # Inner hop 2: a client's misses, counted by its address, which the outer hop names.
     server {
-        listen unix:${missesSocket};
-        access_log off;
-        gzip off;
-${config.brotliModule ? '        brotli off;\n' : ''}        set_real_ip_from unix:;
+${innerHopHead(missesSocket, config.brotliModule !== undefined)}
+        set_real_ip_from unix:;
         real_ip_header X-Edge-Client;
 
         location = ${engineAddress} {
@@ -431,10 +435,8 @@ ${config.brotliModule ? '        brotli off;\n' : ''}        set_real_ip_from un
 
     # Inner hop 3: the engine's own replies, read whole, with a cache lifetime the cache in front obeys.
     server {
-        listen unix:${engineSocket};
-        access_log off;
-        gzip off;
-${config.brotliModule ? '        brotli off;\n' : ''}
+${innerHopHead(engineSocket, config.brotliModule !== undefined)}
+
         location = ${engineAddress} {
             limit_req zone=engine_address burst=4 nodelay;
             limit_req_status 503;
