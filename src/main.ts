@@ -16,8 +16,6 @@ import { ionicConfig } from './app/ionic-config';
 import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
 import { provideServices, services } from './app/services';
 import { composeServices } from './compose';
-import { offerNewVersion } from './offline/new-version';
-import { registerOfflineWorker } from './offline/offline-worker';
 import { browserTimers } from './platform/timers';
 import { SCREENS } from './screens';
 import { MyApp } from './shell/my-app';
@@ -46,11 +44,13 @@ async function boot(): Promise<void> {
   provideServices(await composeServices());
   // Defined once the services exist: the start page's element becomes the app at once.
   customElements.define('valmora-app', MyApp);
-  // The worker's first download of the app's files waits until the start is over.
+  // The worker's first download of the app's files waits until the start is over, and so does its code.
   browserTimers.whenIdle(() => {
-    void registerOfflineWorker().then((registration) => {
-      if (registration) offerNewVersion(registration, services());
-    });
+    void import('./offline/worker-start').then(
+      ({ startOfflineWorker }) => startOfflineWorker(services()),
+      // Its code did not come (offline before any worker): the next start registers it.
+      () => {},
+    );
   }, 3000);
 }
 
