@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appOnly } from './build/app-only.ts';
 import { entryPreloadLeftOut } from './build/entry-preload.ts';
+import { ionContentWithoutOverlays } from './build/ion-content-without-overlays.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { startHelpersPreload } from './build/start-helpers-preload.ts';
 import { startPageComments } from './build/start-page-comments.ts';
@@ -21,14 +22,18 @@ export default defineConfig({
   // Settings come from VALMORA_* variables at build time (see src/app/settings.ts).
   envPrefix: ['VALMORA_'],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: appOnly(appRoot, [
-    ...offlineWorker(),
-    startPagePolicyPlugin(),
-    startPageTitles(),
-    startPageComments(),
-    entryPreload.plugin,
-    startHelpersPreload(),
-  ]),
+  plugins: [
+    // Any build that bundles ion-content, the app's or a bench page's.
+    ionContentWithoutOverlays(),
+    ...appOnly(appRoot, [
+      ...offlineWorker(),
+      startPagePolicyPlugin(),
+      startPageTitles(),
+      startPageComments(),
+      entryPreload.plugin,
+      startHelpersPreload(),
+    ]),
+  ],
   resolve: {
     alias: {
       // The package's exports hide its SVG files; the fragment stylesheet masks with them.
