@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appOnly } from './build/app-only.ts';
+import { compileHints } from './build/compile-hints.ts';
 import { entryPreloadLeftOut } from './build/entry-preload.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { startHelpersPreload } from './build/start-helpers-preload.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
     startPageComments(),
     entryPreload.plugin,
     startHelpersPreload(),
+    compileHints(),
   ]),
   resolve: {
     alias: {
