@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appOnly } from './build/app-only.ts';
+import { compileHints } from './build/compile-hints.ts';
 import { entryPreloadLeftOut } from './build/entry-preload.ts';
 import { ionContentWithoutOverlays } from './build/ion-content-without-overlays.ts';
 import { offlineWorker } from './build/offline-worker.ts';
@@ -32,6 +33,7 @@ export default defineConfig({
       startPageComments(),
       entryPreload.plugin,
       startHelpersPreload(),
+      compileHints(),
     ]),
   ],
   resolve: {

@@ -99,6 +99,18 @@ export function fitTabLabels(bar: Element): void {
 }
 
 /**
+ * Fits the labels once the page is next laid out, where measuring them costs no layout of its own:
+ * a resize observer tells each new observation after layout, before the frame is painted.
+ */
+export function fitTabLabelsAfterLayout(bar: Element): void {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    fitTabLabels(bar);
+  });
+  observer.observe(bar);
+}
+
+/**
  * Fits the labels whenever the bar's width or the text size changes: the user may change the phone's
  * text size while the app runs. A hidden box of 1 rem tells the text size; the bar's own width does not
  * depend on its labels.

@@ -9,7 +9,7 @@ import { placeOf } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 import type { ScreenHistory } from './screen-history';
 import { DETAIL_SCREENS, loadScreen, preloadScreens } from './screen-registry';
-import { fitTabLabels, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
+import { fitTabLabelsAfterLayout, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
 interface TabDef {
@@ -122,18 +122,15 @@ export class TabsPage extends Screen {
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
     this.unwatchLabels = watchTabLabels(bar);
-    // Ionic styles the labels once it has drawn the buttons: measure them again then, at the start of
-    // a frame, where the measuring costs no layout of its own.
-    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() =>
-      requestAnimationFrame(() => fitTabLabels(bar)),
-    );
+    // Ionic styles the labels once it has drawn the buttons: measure them again then.
+    void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabelsAfterLayout(bar));
   }
 
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const bar = this.querySelector('ion-tab-bar');
     // New titles; the first ones are measured once Ionic has drawn them.
-    if (bar && changed.get('tabTitles') !== undefined) fitTabLabels(bar);
+    if (bar && changed.get('tabTitles') !== undefined) fitTabLabelsAfterLayout(bar);
   }
 
   override disconnectedCallback(): void {

@@ -242,3 +242,13 @@ test('the app gives the start page its language, so the next start draws it in t
   ]);
   await context.close();
 });
+
+test("the start's script opens with Chromium's hint to compile it while it streams in", async ({
+  request,
+}) => {
+  const startPage = await (await request.get('/')).text();
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(startPage)?.[1];
+  expect(script, 'the start page names its module script').toBeTruthy();
+  const code = await (await request.get(script!)).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});

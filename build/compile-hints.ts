@@ -1,0 +1,32 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Chromium's explicit compile hint: a file that opens with this comment has every function compiled
+ * while it streams in, off the main thread, instead of each one there on its first call. Nearly all of
+ * the first chunk runs before Home is live, so its functions are compiled ahead; other engines read a
+ * comment.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The chunk with the hint on its first line, where Chromium looks for it. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_ALL_HINT) ? code : `${COMPILE_ALL_HINT}\n${code}`;
+}
+
+/**
+ * Gives the start's chunk the hint once it is written whole: after the minifier, which drops comments,
+ * and after Vite's own preamble, which goes first.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'valmora:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = withCompileHint(chunk.code);
+      },
+    },
+  };
+}
