@@ -31,12 +31,6 @@ export default defineConfig({
     startHelpersPreload(),
     compileHints(),
   ]),
-  resolve: {
-    alias: {
-      // The package's exports hide its SVG files; the fragment stylesheet masks with them.
-      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-    },
-  },
   build: {
     target: 'es2022',
     modulePreload: { resolveDependencies: entryPreload.resolveDependencies },
