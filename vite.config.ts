@@ -36,12 +36,6 @@ export default defineConfig({
       compileHints(),
     ]),
   ],
-  resolve: {
-    alias: {
-      // The package's exports hide its SVG files; the fragment stylesheet masks with them.
-      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-    },
-  },
   build: {
     target: 'es2022',
     modulePreload: { resolveDependencies: entryPreload.resolveDependencies },
