@@ -26,9 +26,19 @@ export function quietLoadsOfLeftPage(target: Window = window): void {
     leaving = false;
   });
   target.addEventListener('unhandledrejection', (event) => {
-    if (leaving && isModuleLoadFailure(event.reason)) event.preventDefault();
+    if (!isModuleLoadFailure(event.reason)) return;
+    event.preventDefault();
+    if (leaving) return;
+    // Firefox may cancel the loads before it tells the page it is being left: judged a moment later,
+    // when a page being left is gone; one still shown reports the failure as always.
+    target.setTimeout(() => {
+      if (!leaving) target.reportError(event.reason);
+    }, LEAVE_GRACE_MS);
   });
 }
+
+/** Long enough for the engine to tell the page it is being left once it has cancelled its loads. */
+export const LEAVE_GRACE_MS = 1000;
 
 /** The engines' words for an import that could not be loaded (Chromium, Firefox, WebKit). */
 const MODULE_LOAD_FAILURE =
