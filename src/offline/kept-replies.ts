@@ -25,19 +25,22 @@ export const noKeptReplies: KeptReplies = {
  * is live) or their first use; what is asked of them meanwhile waits for them, in its order.
  */
 export function keptReplies(): KeptReplies & { open(): Promise<void> } {
-  if (typeof indexedDB === 'undefined') return { ...noKeptReplies, open: async () => {} };
   let opened: Promise<KeptReplies> | undefined;
+  // Even asking whether the web view has IndexedDB opens a line to it: that, too, waits.
   const store = () =>
-    (opened ??= import('./indexed-db-kept-replies').then(
-      ({ IndexedDbKeptReplies }) => {
-        try {
-          return new IndexedDbKeptReplies();
-        } catch {
-          return noKeptReplies;
-        }
-      },
-      () => noKeptReplies,
-    ));
+    (opened ??=
+      typeof indexedDB === 'undefined'
+        ? Promise.resolve(noKeptReplies)
+        : import('./indexed-db-kept-replies').then(
+            ({ IndexedDbKeptReplies }) => {
+              try {
+                return new IndexedDbKeptReplies();
+              } catch {
+                return noKeptReplies;
+              }
+            },
+            () => noKeptReplies,
+          ));
   return {
     find: async (address) => (await store()).find(address),
     keep: (address, html) => void store().then((kept) => kept.keep(address, html)),

@@ -1,4 +1,4 @@
-import { html, type PropertyValues } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { type AppIcon, icon } from '../app/icons';
 import { Screen } from '../app/screen';
@@ -61,6 +61,8 @@ const PAGE_EVENTS: Record<string, PageEvent | 'unload'> = {
 @customElement('page-tabs')
 export class TabsPage extends Screen {
   @state() tabTitles: string[] = TABS.map((tab) => tab.builtInTitle);
+  /** The other tabs' stacks come once Home is live (or a tab needs its own before): Home needs none of them. */
+  @state() private everyStack = false;
   private selectedTab: string | undefined;
   /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
@@ -160,17 +162,34 @@ export class TabsPage extends Screen {
   }
 
   protected override screenCreated(): void {
+    // Before the history's start and a tap made on the start page, which open those stacks' screens.
+    this.services.homeLive.after(() => this.drawEveryStack());
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
     this.services.network.onChange((online) => {
       if (online && this.selectedTab) void this.ensureRoot(this.selectedTab);
     });
   }
 
+  /** Draws the stacks of every tab; resolves once they are in the page. */
+  private async drawEveryStack(): Promise<void> {
+    this.everyStack = true;
+    await this.updateComplete;
+  }
+
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
-    const nav = this.nav(tab);
-    if (!def || !nav || this.rooted.has(tab)) return;
+    if (!def || this.rooted.has(tab)) return;
     this.rooted.add(tab);
+    // A tab picked before Home was live gets its stack drawn first.
+    let nav = this.nav(tab);
+    if (!nav) {
+      await this.drawEveryStack();
+      nav = this.nav(tab);
+    }
+    if (!nav) {
+      this.rooted.delete(tab);
+      return;
+    }
     // A screen drawn ahead is created now, before the tab is shown.
     if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
     if (!(await loadScreenOrAlert(this.services, def.root))) {
@@ -202,7 +221,7 @@ export class TabsPage extends Screen {
         import('../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
           .catch(() => {});
-        this.prepareTabs();
+        void this.drawEveryStack().then(() => this.prepareTabs());
       };
       if (network.online || worker.servesAppFiles) return preload();
       const stop = network.onChange((online) => {
@@ -297,7 +316,10 @@ export class TabsPage extends Screen {
       @ionTabsDidChange=${this.onTabsDidChange}
       @ionTabButtonClick=${this.onTabButtonClick}
     >
-      ${TABS.map((tab) => html`<ion-tab tab=${tab.tab}><ion-nav></ion-nav></ion-tab>`)}
+      ${TABS.map(
+        (tab, i) =>
+          html`<ion-tab tab=${tab.tab}>${i === 0 || this.everyStack ? html`<ion-nav></ion-nav>` : nothing}</ion-tab>`,
+      )}
       <ion-tab-bar slot="bottom">
         ${TABS.map(
           (tab, i) => html`<ion-tab-button tab=${tab.tab}>
