@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -8,11 +7,6 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: {
-    alias: {
-      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-    },
-  },
   test: {
     include: [
       'src/**/*.test.ts',
@@ -23,6 +17,6 @@ export default defineConfig({
     ],
     environment: 'jsdom',
     restoreMocks: true,
-    setupFiles: ['src/quiet-lit.setup.ts'],
+    setupFiles: ['src/quiet-lit.setup.ts', 'src/app-icons.setup.ts'],
   },
 });
