@@ -6,12 +6,7 @@ import type { Plugin } from 'vite';
  * the first chunk runs before Home is live, and the others load in the background once Home is shown,
  * ahead of the first tap that runs them; other engines read a comment.
  */
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The chunk with the hint on its first line, where Chromium looks for it. */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_ALL_HINT) ? code : `${COMPILE_ALL_HINT}\n${code}`;
-}
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Gives every chunk the hint once it is written whole: after the minifier, which drops comments, and
@@ -26,7 +21,8 @@ export function compileHints(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
-          chunk.code = withCompileHint(chunk.code);
+          // On the first line, where Chromium looks for it.
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
           // The code moved down a line: so does its source map, where one is written.
           const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {

@@ -30,6 +30,9 @@ interface TabsElement extends HTMLElement {
 const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
 const TOUCH_OPTIONS = { capture: true, passive: true };
 
+/** A listener as added: its target, event, handler and options. */
+type Listening = [EventTarget, string, EventListener, AddEventListenerOptions | boolean];
+
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
 
@@ -88,22 +91,29 @@ export class ScreenHistory {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.win.addEventListener('popstate', this.onPopState);
-    // The stacks' and the tabs' change events do not bubble: heard on their way down.
-    this.shell.addEventListener('ionNavWillChange', this.onStackWillChange, true);
-    this.shell.addEventListener('ionNavDidChange', this.onStackDidChange, true);
-    this.shell.addEventListener('ionTabsDidChange', this.onTabChange, true);
-    for (const type of TOUCH_EVENTS) this.win.addEventListener(type, this.onTouch, TOUCH_OPTIONS);
+    for (const [target, type, listener, options] of this.listeners())
+      target.addEventListener(type, listener, options);
     this.moves = this.openAddress().catch(() => {});
   }
 
   stop(): void {
     this.started = false;
-    this.win.removeEventListener('popstate', this.onPopState);
-    this.shell.removeEventListener('ionNavWillChange', this.onStackWillChange, true);
-    this.shell.removeEventListener('ionNavDidChange', this.onStackDidChange, true);
-    this.shell.removeEventListener('ionTabsDidChange', this.onTabChange, true);
-    for (const type of TOUCH_EVENTS) this.win.removeEventListener(type, this.onTouch, TOUCH_OPTIONS);
+    for (const [target, type, listener, options] of this.listeners())
+      target.removeEventListener(type, listener, options);
+  }
+
+  /** What the history listens to while it runs: one list for its start and its stop. */
+  private listeners(): Listening[] {
+    return [
+      [this.win, 'popstate', this.onPopState as EventListener, false],
+      // The stacks' and the tabs' change events do not bubble: heard on their way down.
+      [this.shell, 'ionNavWillChange', this.onStackWillChange, true],
+      [this.shell, 'ionNavDidChange', this.onStackDidChange, true],
+      [this.shell, 'ionTabsDidChange', this.onTabChange, true],
+      ...TOUCH_EVENTS.map(
+        (type): Listening => [this.win, type, this.onTouch as EventListener, TOUCH_OPTIONS],
+      ),
+    ];
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
