@@ -4,7 +4,9 @@ import { failureText, showErrorAlert } from '../app/error-alert';
 import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
-import type { ContentVariant, ScreenBanner, ScreenShareButton } from './content-variant';
+import { followedTeams } from '../app/team-favorites';
+import type { ContentVariant, ScreenBanner, ScreenFollowButton, ScreenShareButton } from './content-variant';
+import { markFollowedRows } from './followed-rows';
 import { nameFragment } from './fragment-names';
 import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
@@ -49,6 +51,8 @@ export abstract class ContentScreen extends Screen {
   readonly leagueFilter?: LeagueFilter;
   /** Screens that can be shared show its button at the end of the header bar. */
   readonly share?: ScreenShareButton;
+  /** Screens that can be followed show its star beside the Share button. */
+  readonly follow?: ScreenFollowButton;
 
   @property() idParam = '';
   readonly apiUrl = apiUrl;
@@ -103,6 +107,7 @@ export abstract class ContentScreen extends Screen {
     this.s_api_locale = this.services.translate.instant('s_api_locale');
     this.leagueFilter?.ilt();
     for (let k = 1; k <= this.blockCount; k++) this.nameBlock(k);
+    this.markFollowedTeams();
     this.requestUpdate();
   }
 
@@ -129,6 +134,9 @@ export abstract class ContentScreen extends Screen {
   }
 
   protected override screenDidEnter(): void {
+    // A team followed or unfollowed on another screen shows here from now on.
+    this.markFollowedTeams();
+    if (this.follow) this.requestUpdate();
     // The banner's request and its reply's work wait until the screen's first reply is on screen.
     if (this.banner) this.whenFirstReplyDrawn(() => this.isShown && this.banner?.dfp());
     if (this.variant.reload !== 'none') this.doReload();
@@ -295,10 +303,23 @@ export abstract class ContentScreen extends Screen {
 
   doAppendEvents(pos: number): void {
     wireLinks(this, pos, this.onLinkTap);
+    this.markFollowed(pos, followedTeams(this.services.translate.getFavorites()));
     // After the wiring, so that the expander's mark replaces whatever the wiring gave its link.
     if (pos === 1) this.leagueFilter?.applyLeagueFilters(pos);
     // Names for screen readers once the rows are on screen.
     this.services.timers.afterFrame(() => this.nameBlock(pos));
+  }
+
+  /** Marks the rows of every block that show a followed team, as the favourites now say. */
+  markFollowedTeams(): void {
+    const teams = followedTeams(this.services.translate.getFavorites());
+    for (let k = 1; k <= this.blockCount; k++) this.markFollowed(k, teams);
+  }
+
+  private markFollowed(k: number, teams: ReturnType<typeof followedTeams>): void {
+    const name = this.t('s_followed');
+    for (const container of this.querySelectorAll<HTMLElement>(`.qz-spieldaten${k}`))
+      markFollowedRows(container, teams, name);
   }
 
   /** Headings and link names for screen readers, in the current language. */
@@ -444,7 +465,9 @@ export abstract class ContentScreen extends Screen {
     const updated = reloads || this.freshness.showsKept ? this.freshness.render() : nothing;
     // The "updated" line is the box's first child, so that the box starts at the top of the scrolling
     // area and a minimum height of the visible height puts the in-page slot at its bottom.
-    const action = leagueFilter?.renderStar() ?? this.share?.renderButton(this.t('s_share'));
+    const action =
+      leagueFilter?.renderStar() ??
+      html`${this.follow?.renderButton() ?? nothing}${this.share?.renderButton(this.t('s_share')) ?? nothing}`;
     return html`${this.renderHeader({ back: !this.tabRoot, action })}
       <ion-content>
         ${reloads ? this.renderRefresher() : nothing}

@@ -43,3 +43,8 @@ export interface ScreenBanner {
 export interface ScreenShareButton {
   renderButton(label: string): TemplateResult | undefined;
 }
+
+/** What the machinery asks of a screen's follow star (`TeamStar`): the button for the header bar. */
+export interface ScreenFollowButton {
+  renderButton(): TemplateResult;
+}

@@ -15,7 +15,7 @@ export interface ShareableScreen extends HTMLElement {
 }
 
 /** The text of the screen's first title bar (the fragments' `qz-header`), in block order. */
-function firstTitleBar(screen: Element): string {
+export function firstTitleBar(screen: Element): string {
   const bar = screen.querySelector('[class^="qz-spieldaten"] .qz-header');
   return (bar?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -66,6 +66,12 @@ export const LANG_DE_TRANS = {
   s_failed_block_reopen: 'Zurückgehen und die Seite erneut öffnen, um es noch einmal zu versuchen.',
   s_share: 'Teilen',
   s_share_copied: 'Link kopiert',
+  s_follow_team: 'Team folgen',
+  s_unfollow_team: 'Team nicht mehr folgen',
+  s_followed: 'gefolgt',
+  s_teams_lead: 'Teams',
+  s_teams_empty: 'Noch keinem Team gefolgt',
+  s_teams_empty_hint: 'Auf der Seite eines Teams folgt man ihm mit dem Stern oben rechts.',
   s_new_version: 'Eine neue Version ist bereit',
   s_new_version_restart: 'Neu starten',
 } as const satisfies Readonly<Record<string, string>>;

@@ -65,6 +65,12 @@ export const LANG_EN_TRANS: StringTable = {
   s_failed_block_reopen: 'Go back and open the page again to try once more.',
   s_share: 'Share',
   s_share_copied: 'Link copied',
+  s_follow_team: 'Follow team',
+  s_unfollow_team: 'Unfollow team',
+  s_followed: 'followed',
+  s_teams_lead: 'Teams',
+  s_teams_empty: 'No teams followed yet',
+  s_teams_empty_hint: 'On a team’s page, the star at the top right follows it.',
   s_new_version: 'A new version is ready',
   s_new_version_restart: 'Restart',
 };

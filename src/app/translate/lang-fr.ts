@@ -66,6 +66,12 @@ export const LANG_FR_TRANS: StringTable = {
   s_failed_block_reopen: 'Revenez en arrière et rouvrez la page pour réessayer.',
   s_share: 'Partager',
   s_share_copied: 'Lien copié',
+  s_follow_team: 'Suivre l’équipe',
+  s_unfollow_team: 'Ne plus suivre l’équipe',
+  s_followed: 'suivie',
+  s_teams_lead: 'Équipes',
+  s_teams_empty: 'Aucune équipe suivie pour l’instant',
+  s_teams_empty_hint: 'Sur la page d’une équipe, l’étoile en haut à droite permet de la suivre.',
   s_new_version: 'Une nouvelle version est prête',
   s_new_version_restart: 'Redémarrer',
 };

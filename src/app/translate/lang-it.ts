@@ -66,6 +66,12 @@ export const LANG_IT_TRANS: StringTable = {
   s_failed_block_reopen: 'Torna indietro e riapri la pagina per riprovare.',
   s_share: 'Condividi',
   s_share_copied: 'Link copiato',
+  s_follow_team: 'Segui la squadra',
+  s_unfollow_team: 'Non seguire più la squadra',
+  s_followed: 'seguita',
+  s_teams_lead: 'Squadre',
+  s_teams_empty: 'Ancora nessuna squadra seguita',
+  s_teams_empty_hint: 'Nella pagina di una squadra, la stella in alto a destra permette di seguirla.',
   s_new_version: 'È pronta una nuova versione',
   s_new_version_restart: 'Riavvia',
 };

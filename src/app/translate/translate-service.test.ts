@@ -14,9 +14,9 @@ function service(prefs: Record<string, string> = {}) {
 }
 
 describe('string tables', () => {
-  it('all four declare the same 64 keys in the same order', () => {
+  it('all four declare the same 70 keys in the same order', () => {
     const keys = Object.keys(LANG_DE_TRANS);
-    expect(keys).toHaveLength(64);
+    expect(keys).toHaveLength(70);
     for (const table of [LANG_FR_TRANS, LANG_IT_TRANS, LANG_EN_TRANS])
       expect(Object.keys(table)).toEqual(keys);
   });

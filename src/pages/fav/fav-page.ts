@@ -14,6 +14,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { Favorite } from '../../app/stored-preferences';
+import { TEAM_FAVORITE, teamIdOf } from '../../app/team-favorites';
 import { favoriteTitle } from './favorite-title';
 import './fav.css';
 
@@ -53,9 +54,12 @@ function rowKeys(list: readonly Favorite[]): string[] {
   });
 }
 
+const isTeam = (fav: Favorite) => fav.type === TEAM_FAVORITE;
+
 /**
  * The user's favourite leagues: the default league of the Overview and Tables tabs, chosen from
- * them, and one row per favourite that opens its league detail or slides aside to remove it.
+ * them, and one row per favourite that opens its league detail or slides aside to remove it; below
+ * them the followed teams, each opening its team's detail or sliding aside to be unfollowed.
  */
 @customElement('page-fav')
 export class FavPage extends Screen {
@@ -70,6 +74,9 @@ export class FavPage extends Screen {
   @state() s_remove = '';
   @state() s_favs_empty = '';
   @state() s_favs_empty_hint = '';
+  @state() s_teams_lead = '';
+  @state() s_teams_empty = '';
+  @state() s_teams_empty_hint = '';
 
   ilt(): void {
     const { translate } = this.services;
@@ -81,6 +88,9 @@ export class FavPage extends Screen {
     this.s_remove = translate.instant('s_remove');
     this.s_favs_empty = translate.instant('s_favs_empty');
     this.s_favs_empty_hint = translate.instant('s_favs_empty_hint');
+    this.s_teams_lead = translate.instant('s_teams_lead');
+    this.s_teams_empty = translate.instant('s_teams_empty');
+    this.s_teams_empty_hint = translate.instant('s_teams_empty_hint');
     this.s_title = translate.instant('s_title_favorites');
   }
 
@@ -100,9 +110,22 @@ export class FavPage extends Screen {
     this.list = this.services.translate.getFavorites();
   }
 
+  /** The favourite leagues, in stored order: the followed teams have a section of their own. */
+  get leagues(): Favorite[] {
+    return this.list.filter((fav) => !isTeam(fav));
+  }
+
+  get teams(): Favorite[] {
+    return this.list.filter(isTeam);
+  }
+
   favItemTapped(fav: Favorite): void {
-    if (fav.type !== 'league') return;
-    this.services.navigator.push(this, 'page-league-detail', { idParam: fav.urlParam });
+    if (fav.type === 'league') {
+      this.services.navigator.push(this, 'page-league-detail', { idParam: fav.urlParam });
+    } else if (isTeam(fav)) {
+      const idParam = teamIdOf(fav.urlParam);
+      if (idParam) this.services.navigator.push(this, 'page-team-detail', { idParam });
+    }
   }
 
   favItemRemove(fav: Favorite): void {
@@ -169,7 +192,7 @@ export class FavPage extends Screen {
               html`<ion-select-option value=${NO_DEFAULT}>${this.s_default}</ion-select-option>`,
             )
           }
-          ${this.list.map(
+          ${this.leagues.map(
             (fav) =>
               html`<ion-select-option .value=${fav.urlParam}>${favoriteTitle(fav.title)}</ion-select-option>`,
           )}
@@ -210,28 +233,36 @@ export class FavPage extends Screen {
     </ion-item-sliding>`;
   }
 
+  /** A section's rows, or, without any, what it is for and how to fill it. */
+  private renderRows(list: Favorite[], empty: { lead: string; hint: string }): TemplateResult {
+    if (list.length === 0)
+      return html`<div class="favorites-empty">
+        <ion-icon name=${icon('star-outline')} aria-hidden="true"></ion-icon>
+        <p class="favorites-empty-lead">${empty.lead}</p>
+        <p>${empty.hint}</p>
+      </div>`;
+    const keys = rowKeys(list);
+    return html`<ion-list class="favorites-list">${repeat(
+      list,
+      (_, i) => keys[i],
+      (fav) => this.renderRow(fav),
+    )}</ion-list>`;
+  }
+
   private renderFavoritesSection(): TemplateResult {
-    const keys = rowKeys(this.list);
     return html`${this.sectionHeader('bookmark', this.s_favs_lead)}
-      ${
-        this.list.length === 0
-          ? html`<div class="favorites-empty">
-              <ion-icon name=${icon('star-outline')} aria-hidden="true"></ion-icon>
-              <p class="favorites-empty-lead">${this.s_favs_empty}</p>
-              <p>${this.s_favs_empty_hint}</p>
-            </div>`
-          : html`<ion-list class="favorites-list">${repeat(
-              this.list,
-              (_, i) => keys[i],
-              (fav) => this.renderRow(fav),
-            )}</ion-list>`
-      }`;
+      ${this.renderRows(this.leagues, { lead: this.s_favs_empty, hint: this.s_favs_empty_hint })}`;
+  }
+
+  private renderTeamsSection(): TemplateResult {
+    return html`<div class="favorites-teams">${this.sectionHeader('people', this.s_teams_lead)}
+      ${this.renderRows(this.teams, { lead: this.s_teams_empty, hint: this.s_teams_empty_hint })}</div>`;
   }
 
   override render() {
     return html`${this.renderHeader({ back: false })}
       <ion-content>
-        ${this.renderDefaultSection()} ${this.renderFavoritesSection()}
+        ${this.renderDefaultSection()} ${this.renderFavoritesSection()} ${this.renderTeamsSection()}
       </ion-content>`;
   }
 }

@@ -1,6 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { ContentScreen } from '../../content/content-screen';
 import type { ContentVariant } from '../../content/content-variant';
+import { TeamStar } from '../../follow/team-star';
 import { ScreenShare } from '../../share/screen-share';
 
 /** One team: its details, its players, its games and its league table; loaded once. */
@@ -24,6 +25,7 @@ export class TeamDetailPage extends ContentScreen {
     view: { name: 'team-detail', loadLabel: 'idParam' },
   };
   readonly share = new ScreenShare(this);
+  readonly follow = new TeamStar(this);
 }
 
 declare global {
