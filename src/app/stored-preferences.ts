@@ -17,6 +17,9 @@ export const START_PAGE_KEYS = {
   lang: 'tamrix_start_lang',
 } as const;
 
+/** The kind of a followed team's favourite (`team-favorites.ts`). */
+export const TEAM_FAVORITE = 'team';
+
 export interface Favorite {
   type: string;
   title: string;
@@ -85,14 +88,17 @@ export class StoredPreferences {
     this.setFavorites([...this.getFavorites(), { type, title, urlParam }]);
   }
 
-  /** Removes every match; a default league that was one of them is reset, a missing one stays missing. */
+  /**
+   * Removes every match; a default league that was one of them is reset, a missing one stays missing.
+   * A followed team is never a default league, so its removal leaves the default as it is.
+   */
   removeFavorite(type: string, urlParam: string): void {
     const stored = this.store.get(PREFERENCE_KEYS.league);
     const kept: Favorite[] = [];
     for (const fav of this.getFavorites()) {
       if (fav.type !== type || fav.urlParam !== urlParam) {
         kept.push(fav);
-      } else if (stored !== null && stored === fav.urlParam) {
+      } else if (stored !== null && stored === fav.urlParam && fav.type !== TEAM_FAVORITE) {
         this.setDefaultLeague(null);
       }
     }

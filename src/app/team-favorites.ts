@@ -1,10 +1,11 @@
-import type { Favorite } from './stored-preferences';
+import { type Favorite, TEAM_FAVORITE } from './stored-preferences';
 
-/**
- * A followed team is a favourite of its own kind: its `urlParam` is "&team_id=" and the team's number,
- * its title the team's name as its screen's first title bar gives it.
+export { TEAM_FAVORITE };
+
+/*
+ * A followed team is a favourite of its own kind, "team": its `urlParam` is "&team_id=" and the team's
+ * number, its title the team's name as its screen's first title bar gives it.
  */
-export const TEAM_FAVORITE = 'team';
 
 /** The favourite's parameter of the team with this number. */
 export function teamUrlParam(teamId: string): string {

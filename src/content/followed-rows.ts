@@ -39,6 +39,7 @@ export function markFollowedRows(container: HTMLElement, teams: readonly Followe
   const ids = new Set(teams.map((team) => team.id));
   const names = new Set(teams.map((team) => team.name).filter((text) => text !== ''));
   if (ids.size > 0) container.style.setProperty(FOLLOWED_NAME_PROPERTY, cssString(name));
-  const rows = ids.size > 0 ? container.querySelectorAll('tr') : container.querySelectorAll(`tr.${FOLLOWED_ROW}`);
+  const rows =
+    ids.size > 0 ? container.querySelectorAll('tr') : container.querySelectorAll(`tr.${FOLLOWED_ROW}`);
   for (const row of rows) row.classList.toggle(FOLLOWED_ROW, ids.size > 0 && showsTeam(row, ids, names));
 }

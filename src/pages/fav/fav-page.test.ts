@@ -7,6 +7,8 @@ import { favoriteTitle } from './favorite-title';
 
 const MEN_A = { type: 'league', title: 'Men League A 2026/27', urlParam: '&league=1&game_class=11' };
 const WOMEN_B = { type: 'league', title: 'Women League B 2026/27', urlParam: '&league=2&game_class=21' };
+const TIGERS = { type: 'team', title: 'Aldoria Tigers', urlParam: '&team_id=56' };
+const LYNX = { type: 'team', title: 'Bergen Lynx', urlParam: '&team_id=7' };
 
 async function open(prefs: Record<string, string>) {
   const fakes = fakeServices({ lang: 'en', prefs });
@@ -98,12 +100,15 @@ describe('FavPage', () => {
     expect(fakes.tracker.calls).toEqual([`event:favorites:setDefault:${label}`, 'dispatch']);
   });
 
-  it('opens a league favourite on its own tab with its parameters, and nothing for other kinds', async () => {
+  it('opens a league favourite with its parameters and a team with its number, on its own tab', async () => {
     const { element, fakes } = await open(withFavs());
     element.favItemTapped(WOMEN_B);
+    element.favItemTapped(TIGERS);
     element.favItemTapped({ ...MEN_A, type: 'team' });
+    element.favItemTapped({ ...TIGERS, type: 'player' });
     expect(fakes.navigator.pushed).toEqual([
       { from: element, screen: 'page-league-detail', params: { idParam: WOMEN_B.urlParam } },
+      { from: element, screen: 'page-team-detail', params: { idParam: '56' } },
     ]);
   });
 
@@ -115,6 +120,52 @@ describe('FavPage', () => {
     expect([shownText(row), shownText(entry)]).toEqual(['Men & Women Cup', 'Men & Women Cup']);
     expect(element.querySelector('ion-content img')).toBeNull();
   });
+});
+
+describe('FavPage with followed teams', () => {
+  const sections = (element: Element) =>
+    [...element.querySelectorAll('ion-list.favorites-list, .favorites-empty')].map((part) =>
+      part.classList.contains('favorites-empty')
+        ? 'empty'
+        : [...part.querySelectorAll('ion-item-sliding ion-label')].map(shownText),
+    );
+  const mixed = (league?: string) => ({
+    tamrix_favs: JSON.stringify([TIGERS, MEN_A, LYNX, WOMEN_B]),
+    ...(league === undefined ? {} : { tamrix_league: league }),
+  });
+
+  it('lists the teams below the leagues, in stored order, and never offers one as the default', async () => {
+    const { element } = await open(mixed());
+    // The default selection, the leagues, the teams.
+    expect(sections(element)).toEqual([[], [MEN_A.title, WOMEN_B.title], [TIGERS.title, LYNX.title]]);
+    const options = [...element.querySelectorAll('ion-select-option')].map((option) => shownText(option));
+    expect(options).toEqual(['Default', MEN_A.title, WOMEN_B.title]);
+    expect(shownText(element.querySelector('.favorites-teams ion-list-header')!)).toBe('Teams');
+  });
+
+  it.each([
+    { favs: [MEN_A], shown: [[], [MEN_A.title], 'empty'] },
+    { favs: [TIGERS], shown: [[], 'empty', [TIGERS.title]] },
+  ])('says how to fill a section without entries: $favs.0.type only', async ({ favs, shown }) => {
+    const { element } = await open({ tamrix_favs: JSON.stringify(favs) });
+    expect(sections(element)).toEqual(shown);
+    const hints = [...element.querySelectorAll('.favorites-empty')].map(shownText);
+    expect(hints).toHaveLength(1);
+  });
+
+  it.each([undefined, MEN_A.urlParam])(
+    'unfollowing a team from the list leaves the default league stored as %j and its selection',
+    async (league) => {
+      const { element, fakes } = await open(mixed(league));
+      element.querySelector<HTMLElement>('.favorites-teams ion-item-option')!.click();
+      await element.updateComplete;
+      expect(fakes.translate.getFavorites()).toEqual([MEN_A, LYNX, WOMEN_B]);
+      expect(sections(element)[2]).toEqual([LYNX.title]);
+      expect(fakes.store.get('tamrix_league')).toBe(league ?? null);
+      expect(element.defaultFavorite).toBe(league ?? NO_DEFAULT);
+      expect(fakes.tracker.calls).toEqual([]);
+    },
+  );
 });
 
 describe('favoriteTitle', () => {
