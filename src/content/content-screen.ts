@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { failureText, showErrorAlert } from '../app/error-alert';
 import { icon } from '../app/icons';
+import { LEAGUE_SHOWN, LEAGUE_WANTED, type LeagueWanted } from '../app/league-address';
 import { Screen } from '../app/screen';
 import { followedTeams } from '../app/team-favorites';
 import type { TextKey } from '../app/translate/translation';
@@ -81,6 +82,10 @@ export abstract class ContentScreen extends Screen {
     this.variant.reload === 'none' ? this.loadEveryBlock() : this.doReload(),
   );
   private readonly onLinkTap = (event: Event) => this.clickEvent(event);
+  /** The league selection the screen's address names, shown instead of the default league. */
+  private addressedLeague: string | undefined;
+  /** The league selection block 1 was last told to show, as the history knows it. */
+  private shownLeague: string | undefined;
   /** Whether the first reply of the screen has been handled and its frame drawn. */
   private firstReplyDrawn = false;
   /** Steps that wait for that frame: the banner's request. */
@@ -123,6 +128,12 @@ export abstract class ContentScreen extends Screen {
   }
 
   protected override screenCreated(): void {
+    if (this.leagueFilter) {
+      // Opened from an address that names a league selection, its first request is for that one.
+      const wanted: LeagueWanted = {};
+      this.dispatchEvent(new CustomEvent(LEAGUE_WANTED, { bubbles: true, detail: wanted }));
+      this.addressedLeague = wanted.league;
+    }
     if (this.blockCount > 1) {
       this.contentUrls = this.variant.blocks.map((_, i) => this.blockAddress(i + 1));
     }
@@ -153,7 +164,14 @@ export abstract class ContentScreen extends Screen {
   }
 
   override tabTappedAgain(): void {
+    this.addressedLeague = undefined;
     if (this.variant.reload === 'current-url') this.loadDefaultUrl();
+  }
+
+  /** Block 1 shows this league selection (the history's Back, Forward or an address opened). */
+  showLeague(league: string): void {
+    this.addressedLeague = league;
+    if (this.isCreated) this.loadDefaultUrl();
   }
 
   /**
@@ -173,7 +191,9 @@ export abstract class ContentScreen extends Screen {
     if (this.variant.reload === 'all-blocks') {
       this.loadEveryBlock();
     } else {
-      const defaultLeague = this.variant.appendDefaultLeague ? this.services.prefs.getDefaultLeague() : null;
+      const defaultLeague =
+        this.addressedLeague ??
+        (this.variant.appendDefaultLeague ? this.services.prefs.getDefaultLeague() : null);
       this.loadUrl(this.blockAddress(1) + (defaultLeague ?? ''), 1);
     }
     this.initReload();
@@ -270,7 +290,10 @@ export abstract class ContentScreen extends Screen {
       this.appendEventHandlingPre.push(k);
       this.requestUpdate();
       if (this.variant.recordsCurrentUrl && k === 1) this.currentUrl = url;
-      if (k === 1) this.leagueFilter?.checkFavorite();
+      if (k === 1 && this.leagueFilter) {
+        this.leagueFilter.checkFavorite();
+        this.tellLeagueShown(this.leagueFilter.fav_urlParam);
+      }
       this.failedToLoad = false;
       return;
     }
@@ -292,6 +315,13 @@ export abstract class ContentScreen extends Screen {
       this.alert(message);
       this.noteFailedScreen();
     }
+  }
+
+  /** The history keeps the shown league selection in the screen's address. */
+  private tellLeagueShown(league: string): void {
+    if (league === this.shownLeague) return;
+    this.shownLeague = league;
+    this.dispatchEvent(new CustomEvent(LEAGUE_SHOWN, { bubbles: true, detail: league }));
   }
 
   /** After the alert: when no block has anything to show, the first one says that it could not be loaded. */

@@ -8,6 +8,7 @@ const player: PushedScreen = { name: 'page-player-detail', idParam: '9' };
 
 const root = (tab: string): Shown => ({ place: { tab }, depth: 1 });
 const at = (tab: string, screen: PushedScreen, depth: number): Shown => ({ place: { tab, screen }, depth });
+const showing = (tab: string, league: string): Shown => ({ place: { tab, league }, depth: 1 });
 
 describe('the history after a change of the user', () => {
   it.each<[string, Shown, Shown | undefined, Shown | undefined, ReturnType<typeof afterChange>]>([
@@ -41,6 +42,34 @@ describe('the history after a change of the user', () => {
       at('current', game('1'), 2),
       root('tables'),
       'replace',
+    ],
+    [
+      'another league on the same root rewrites its entry',
+      showing('overview', '&league=3&game_class=11'),
+      root('overview'),
+      root('tables'),
+      'replace',
+    ],
+    [
+      'a league shown again keeps the entry',
+      showing('overview', '&league=3'),
+      showing('overview', '&league=3'),
+      undefined,
+      'keep',
+    ],
+    [
+      'a pop back to the root showing the league it showed goes back to its entry',
+      showing('tables', '&league=3'),
+      at('tables', team, 2),
+      showing('tables', '&league=3'),
+      'back',
+    ],
+    [
+      'the same league on another tab is a new entry',
+      showing('tables', '&league=3'),
+      showing('overview', '&league=3'),
+      undefined,
+      'push',
     ],
   ])('%s', (_, shown, current, previous, step) => {
     expect(afterChange(shown, current, previous)).toBe(step);

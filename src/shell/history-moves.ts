@@ -20,14 +20,18 @@ export interface StackTop {
   screens: readonly (PushedScreen | undefined)[];
 }
 
-export const sameShown = (a: Shown, b: Shown) =>
+/** The same screen at the same depth of the same tab, whatever league selection a root shows. */
+const sameScreenShown = (a: Shown, b: Shown) =>
   a.place.tab === b.place.tab && a.depth === b.depth && sameScreen(a.place.screen, b.place.screen);
 
+export const sameShown = (a: Shown, b: Shown) => sameScreenShown(a, b) && a.place.league === b.place.league;
+
 /**
- * What the history does after the user changed what is shown (a push, a pop, a tab), given the entry
- * the screen stood for and the one before it: nothing when the entry already says it; a pop that
- * lands where the entry before shows is that entry; a pop that lands elsewhere rewrites the entry;
- * anything else is a new entry.
+ * What the history does after the user changed what is shown (a push, a pop, a tab, another league
+ * selection on a root), given the entry the screen stood for and the one before it: nothing when the
+ * entry already says it; another league on the same screen rewrites the entry; a pop that lands where
+ * the entry before shows is that entry; a pop that lands elsewhere rewrites the entry; anything else
+ * is a new entry.
  */
 export function afterChange(
   shown: Shown,
@@ -36,6 +40,7 @@ export function afterChange(
 ): 'keep' | 'back' | 'replace' | 'push' {
   if (!current) return 'replace';
   if (sameShown(shown, current)) return 'keep';
+  if (sameScreenShown(shown, current)) return 'replace';
   if (shown.place.tab === current.place.tab && shown.depth < current.depth) {
     return previous && sameShown(shown, previous) ? 'back' : 'replace';
   }

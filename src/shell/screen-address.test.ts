@@ -27,6 +27,14 @@ const ADDRESSES: [string, ScreenPlace][] = [
     },
   ],
   ['/fav/league-detail/', { tab: 'favorites', screen: { name: 'page-league-detail', idParam: '' } }],
+  [
+    '/overview/league/%26league%3D3%26game_class%3D11',
+    { tab: 'overview', league: '&league=3&game_class=11' },
+  ],
+  [
+    '/tables/league/%26league%3D2%26game_class%3D21%26group%3DGroup%2B2',
+    { tab: 'tables', league: '&league=2&game_class=21&group=Group+2' },
+  ],
   ['/home/topscorer', { tab: 'home', screen: { name: 'page-topscorer' } }],
   ['/home/settings', { tab: 'home', screen: { name: 'page-settings' } }],
 ];
@@ -63,10 +71,26 @@ describe('screen addresses', () => {
     ['text before the league', `/fav/league-detail/${encodeURIComponent('javascript:&league=1')}`],
     ['a group with markup', `/fav/league-detail/${encodeURIComponent('&group=<img src=x>')}`],
     ['a group with a space', `/fav/league-detail/${encodeURIComponent('&group=A B')}`],
+    ['a league on a tab that shows none', '/current/league/%26league%3D1'],
+    ['a league without its selection', '/overview/league/'],
+    ['a league that no selection is', `/tables/league/${encodeURIComponent('&league=1&x=alert(1)')}`],
+    ['a league with more after it', '/tables/league/%26league%3D1/x'],
     ['a broken escape', '/current/team-detail/%E0%A4%A'],
     ['an over-long number', `/current/game-detail/${'1'.repeat(MAX_ADDRESS_LENGTH)}`],
   ])('names no place for %s', (_, address) => {
     expect(placeOf(address)).toBeUndefined();
+  });
+
+  it('gives a pushed screen its own address, whatever league the root under it shows', () => {
+    const place = {
+      tab: 'overview',
+      league: '&league=3',
+      screen: { name: 'page-game-detail', idParam: '5' },
+    };
+    expect(addressOf(place)).toBe('/overview/game-detail/5');
+    // The engine's own default view names no league: the address is the tab's.
+    expect(addressOf({ tab: 'tables', league: '' })).toBe('/tables');
+    expect(addressOf({ tab: 'current', league: '&league=3' })).toBe('/current');
   });
 
   it('gives a screen without an address of its own its tab', () => {

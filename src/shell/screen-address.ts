@@ -8,6 +8,8 @@ export interface PushedScreen {
 export interface ScreenPlace {
   tab: string;
   screen?: PushedScreen;
+  /** The league selection a root that shows one shows, when it is not the engine's own default view. */
+  league?: string;
 }
 
 /** How the tabs are written in an address; the keys are the tab shell's tab names. */
@@ -40,6 +42,10 @@ const PUSHED_SCREENS: readonly PushedScreenAddress[] = [
   { name: 'page-settings', path: 'settings', tabs: ['home'] },
 ];
 
+/** The tabs whose roots show a league selection, which their address carries after this path. */
+const LEAGUE_TABS: readonly string[] = ['overview', 'tables'];
+const LEAGUE_PATH = 'league';
+
 /** The place the app starts at, and where an address that names no screen leads. */
 export const START_PLACE: ScreenPlace = { tab: 'home' };
 
@@ -67,11 +73,14 @@ const fitsTab = (entry: PushedScreenAddress, tab: string) => !entry.tabs || entr
 
 /**
  * The address of a place, as the part after "#" in the page's URL: "/current/game-detail/123",
- * "/fav/league-detail/%26league%3D1", "/home/topscorer", "/tables". A screen that has no address
- * of its own gives its tab's.
+ * "/fav/league-detail/%26league%3D1", "/home/topscorer", "/tables",
+ * "/tables/league/%26league%3D3%26game_class%3D11". A screen that has no address of its own gives its
+ * tab's.
  */
 export function addressOf(place: ScreenPlace): string {
   const tabPath = `/${TAB_PATHS[place.tab] ?? TAB_PATHS[START_PLACE.tab]}`;
+  if (!place.screen && place.league && LEAGUE_TABS.includes(place.tab))
+    return `${tabPath}/${LEAGUE_PATH}/${encodeURIComponent(place.league)}`;
   const entry = place.screen && pushedByName(place.screen.name);
   if (!place.screen || !entry || !fitsTab(entry, place.tab)) return tabPath;
   if (!entry.idParam) return `${tabPath}/${entry.path}`;
@@ -97,6 +106,9 @@ export function placeOf(address: string): ScreenPlace | undefined {
   const tab = Object.keys(TAB_PATHS).find((key) => TAB_PATHS[key] === tabPath);
   if (tab === undefined || rest.length > 0) return undefined;
   if (screenPath === undefined) return { tab };
+  if (screenPath === LEAGUE_PATH && LEAGUE_TABS.includes(tab)) {
+    return idParam && producible('league', idParam) ? { tab, league: idParam } : undefined;
+  }
   const entry = PUSHED_SCREENS.find((candidate) => candidate.path === screenPath);
   if (!entry || !fitsTab(entry, tab)) return undefined;
   if (!entry.idParam) return idParam === undefined ? { tab, screen: { name: entry.name } } : undefined;

@@ -1,3 +1,4 @@
+import { isLeagueScreen, LEAGUE_SHOWN, LEAGUE_WANTED, type LeagueWanted } from '../app/league-address';
 import type { Services } from '../app/services';
 import { type HistoryCommand, HistoryLog } from './history-log';
 import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
@@ -80,6 +81,10 @@ export class ScreenHistory {
   /** The entry the screens go to once the move under way has ended. */
   private nextShow: { shown: Shown; direction: 'back' | 'forward'; decidedAfter: number } | undefined;
   private readonly tabLeaveWaiters: ((tab: string) => void)[] = [];
+  /** The league selection each tab's root shows, as it last told. */
+  private readonly leagues = new Map<string, string>();
+  /** League selections an address named for a tab's root not created yet, which asks as it is. */
+  private readonly wantedLeagues = new Map<string, string>();
 
   constructor(
     private readonly shell: HTMLElement,
@@ -110,6 +115,8 @@ export class ScreenHistory {
       [this.shell, 'ionNavWillChange', this.onStackWillChange, true],
       [this.shell, 'ionNavDidChange', this.onStackDidChange, true],
       [this.shell, 'ionTabsDidChange', this.onTabChange, true],
+      [this.shell, LEAGUE_SHOWN, this.onLeagueShown, true],
+      [this.shell, LEAGUE_WANTED, this.onLeagueWanted, true],
       ...TOUCH_EVENTS.map(
         (type): Listening => [this.win, type, this.onTouch as EventListener, TOUCH_OPTIONS],
       ),
@@ -176,6 +183,47 @@ export class ScreenHistory {
     else this.settle(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
+
+  /** A root shows another league selection: its entry says so from now on, written over, not added. */
+  private readonly onLeagueShown = (event: Event) => {
+    const tab = this.tabOfRoot(event.target);
+    if (tab === undefined) return;
+    this.leagues.set(tab, (event as CustomEvent<string>).detail);
+    const nav = this.nav(tab);
+    if (tab !== this.selectedTab || !nav) return;
+    const ticket = this.log.began();
+    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    else this.settle(ticket, tab, nav);
+  };
+
+  private readonly onLeagueWanted = (event: Event) => {
+    const tab = this.tabOfRoot(event.target);
+    const league = tab === undefined ? undefined : this.wantedLeagues.get(tab);
+    if (tab === undefined || league === undefined) return;
+    this.wantedLeagues.delete(tab);
+    (event as CustomEvent<LeagueWanted>).detail.league = league;
+  };
+
+  /** The tab of a root screen of one of the stacks. */
+  private tabOfRoot(screen: EventTarget | null): string | undefined {
+    if (!(screen instanceof Element) || !screen.parentElement) return undefined;
+    const nav = screen.parentElement;
+    return nav.firstElementChild === screen ? this.tabOfNav(nav) : undefined;
+  }
+
+  /**
+   * Gives a tab's root the league selection an entry names, unless it shows it already: at once when
+   * it is created, else when it asks at its creation.
+   */
+  private giveLeague(tab: string, league: string | undefined): void {
+    if (league === undefined || this.leagues.get(tab) === league) return;
+    this.wantedLeagues.set(tab, league);
+    // The stack's pages in order, its root first.
+    const root = this.nav(tab)?.firstElementChild;
+    if (!isLeagueScreen(root) || !root.isCreated) return;
+    this.wantedLeagues.delete(tab);
+    root.showLeague(league);
+  }
 
   /**
    * A transition under way in a tab just hidden would wait, drawn nowhere, until the tab is shown
@@ -261,8 +309,11 @@ export class ScreenHistory {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
     this.selectedTab ??= await this.tabs()?.getSelected();
     const home = await this.rootOf(START_PLACE.tab);
+    // Asked for by the root as it is created, so that its first request is for the addressed league.
+    if (place.league !== undefined) this.wantedLeagues.set(place.tab, place.league);
     if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
+    if (nav && this.wantedLeagues.has(place.tab)) this.giveLeague(place.tab, place.league);
     if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
       await this.still(nav);
       await this.apply('push', nav, { screen: place.screen }, false);
@@ -301,6 +352,7 @@ export class ScreenHistory {
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
       await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
+      if (!screen) this.giveLeague(tab, target.place.league);
       return;
     }
   }
@@ -340,7 +392,9 @@ export class ScreenHistory {
 
   private shownOf(tab: string, { depth, screens }: StackTop): Shown {
     const top = screens[depth - 1];
-    return { place: top ? { tab, screen: top } : { tab }, depth: Math.max(depth, 1) };
+    const league = this.leagues.get(tab);
+    const root = league ? { tab, league } : { tab };
+    return { place: top ? { tab, screen: top } : root, depth: Math.max(depth, 1) };
   }
 
   /** The stack's screens, read in one go, before a transition can change them. */
