@@ -18,6 +18,7 @@ function block(): HTMLElement {
     <table class="qz-basictable qz-games"><tbody>
       <tr id="game-tigers"><td><a href="${SITE}/game-detail?game_id=9">18:00</a></td><td><a href="${SITE}/game-detail?game_id=9">Calmo HC</a></td><td><a href="${SITE}/game-detail?game_id=9">2:1</a></td><td><a href="${SITE}/game-detail?game_id=9"> Aldoria
         Tigers </a></td></tr>
+      <tr id="facts"><td>Club</td><td>Aldoria Tigers</td></tr>
       <tr id="game-other"><td><a href="${SITE}/game-detail?game_id=10">20:00</a></td><td><a href="${SITE}/game-detail?game_id=10">Bergen Lynx</a></td><td>-</td><td><a href="${SITE}/game-detail?game_id=10">Aldoria Tigers II</a></td></tr>
     </tbody></table>
     <table class="qz-basictable qz-scorers"><tbody>
@@ -34,7 +35,8 @@ const marked = (container: Element) =>
 describe('rows of followed teams', () => {
   it.each([
     { teams: [], rows: [] },
-    // By its link in the table, by its name in a game row; a longer name or a reload link is another team.
+    // By its link in the table, by its name in a game row (not in a row of facts); a longer name or a
+    // reload link is another team.
     { teams: [TIGERS], rows: ['rank-tigers', 'game-tigers'] },
     {
       teams: [TIGERS, { id: '7', name: 'Bergen Lynx' }],

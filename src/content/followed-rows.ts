@@ -18,15 +18,18 @@ const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g,
 const targetOf = (link: Element) => link.getAttribute('data-custom') ?? link.getAttribute('href') ?? '';
 
 /**
- * Whether the row shows one of the teams: a link of it leads to the team's detail, or one of its cells
- * reads the team's name (a game row links to its game only, and names both teams).
+ * Whether the row shows one of the teams: a link of it leads to the team's detail, or, in a game's row
+ * (which links to its game only, and names both teams), one of its cells reads the team's name.
  */
 function showsTeam(row: Element, ids: ReadonlySet<string>, names: ReadonlySet<string>): boolean {
+  let game = false;
   for (const link of row.querySelectorAll('a')) {
     const route = routeTarget(targetOf(link), false);
-    if (route.kind === 'detail' && route.screen === 'page-team-detail' && ids.has(route.idParam)) return true;
+    if (route.kind !== 'detail') continue;
+    if (route.screen === 'page-team-detail' && ids.has(route.idParam)) return true;
+    if (route.screen === 'page-game-detail') game = true;
   }
-  if (names.size === 0) return false;
+  if (!game || names.size === 0) return false;
   for (const cell of row.children) if (names.has(textOf(cell))) return true;
   return false;
 }
