@@ -10,6 +10,14 @@ const FAVORITE = {
   title: 'Herren Liga B Gruppe 1 2026/27',
   urlParam: '&league=2&game_class=11&group=Group+1',
 };
+/**
+ * Two followed teams: the home team of the day's first game, which the walk opens (its star filled),
+ * and one of the favourite's group, so that Current games, Game and Team detail and Tables mark rows.
+ */
+const TEAMS = [
+  { type: 'team', title: 'TV Gürbingen', urlParam: '&team_id=279' },
+  { type: 'team', title: 'Wynau Lions', urlParam: '&team_id=695' },
+];
 /** Saturday of the seeded season's day, 14:30 in the federation's time. */
 const NOW = new Date('2026-12-19T14:30:00+01:00');
 
@@ -70,11 +78,14 @@ for (const look of ['md', 'ios'] as const) {
       test.slow();
       await standin.reset(request);
       await page.clock.install({ time: NOW });
-      await page.addInitScript((favorite) => {
-        localStorage.setItem('CapacitorStorage.tamrix_lang', 'de');
-        localStorage.setItem('CapacitorStorage.tamrix_favs', JSON.stringify([favorite]));
-        localStorage.setItem('CapacitorStorage.tamrix_league', favorite.urlParam);
-      }, FAVORITE);
+      await page.addInitScript(
+        ({ favorite, teams }) => {
+          localStorage.setItem('CapacitorStorage.tamrix_lang', 'de');
+          localStorage.setItem('CapacitorStorage.tamrix_favs', JSON.stringify([favorite, ...teams]));
+          localStorage.setItem('CapacitorStorage.tamrix_league', favorite.urlParam);
+        },
+        { favorite: FAVORITE, teams: TEAMS },
+      );
       if (textPercent !== 100) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Page.enable');
@@ -116,6 +127,7 @@ for (const look of ['md', 'ios'] as const) {
       await tab(page, 'current').click();
       const current = shownScreen(page, 'current', 'page-current-games');
       await filled(current);
+      await expect(current.locator('tr.followed-team').first()).toBeVisible();
       await bannerSettled(page, current);
       await photograph('current', current);
 
@@ -153,7 +165,7 @@ for (const look of ['md', 'ios'] as const) {
 
       await tab(page, 'favorites').click();
       const fav = shownScreen(page, 'favorites', 'page-fav');
-      await expect(fav.locator('ion-item-sliding')).toHaveCount(1);
+      await expect(fav.locator('ion-item-sliding')).toHaveCount(3);
       await photograph('favorites', fav);
 
       await fav.locator('ion-item-sliding ion-item').first().click();
