@@ -55,7 +55,10 @@ test('an empty list shows the default entry alone and a hint where favourites co
   page,
 }) => {
   const fav = await openFavorites(page, []);
-  await expect(fav.locator('.favorites-empty')).toContainText('No favorites yet');
+  // The leagues' hint, then the teams'.
+  await expect(fav.locator('.favorites-empty')).toHaveCount(2);
+  await expect(fav.locator('.favorites-empty').first()).toContainText('No favorites yet');
+  await expect(fav.locator('.favorites-teams .favorites-empty')).toContainText('No teams followed yet');
   await expect(rows(fav)).toHaveCount(0);
   await expect(selection(fav).locator('.select-text')).toHaveText('Default');
   await expect(selection(fav).locator('ion-select-option')).toHaveCount(1);
