@@ -101,6 +101,21 @@ describe('the team star', () => {
     expect(fakes.tracker.calls).toEqual([]);
   });
 
+  it('names the star and the marks in the new language at once', async () => {
+    const element = await open('56', {
+      tamrix_favs: JSON.stringify([{ type: 'team', title: 'Aldoria Tigers', urlParam: '&team_id=56' }]),
+    });
+    await answer(element);
+    const table = element.querySelector<HTMLElement>('.qz-spieldaten4')!;
+    expect(table.style.getPropertyValue('--followed-name')).toBe('"followed"');
+    fakes.translate.use('fr');
+    fakes.translate.updateRegistered();
+    await element.updateComplete;
+    expect(table.style.getPropertyValue('--followed-name')).toBe('"suivie"');
+    expect(nameOf(star(element))).toBe('Ne plus suivre l’équipe');
+    expect(markedRows(element)).toEqual(['own']);
+  });
+
   it('shows a follow made elsewhere once the screen is seen again', async () => {
     const element = await open('56');
     await answer(element);

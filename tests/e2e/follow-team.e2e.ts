@@ -8,7 +8,16 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { flick, openApp, screenshot, settledStack, shownScreen, standin, tab } from './support';
+import {
+  flick,
+  openApp,
+  policyRefusals,
+  screenshot,
+  settledStack,
+  shownScreen,
+  standin,
+  tab,
+} from './support';
 
 /** A men's team of Liga B, group 1: in the day's games and in that group's table. */
 const WYNAU = { type: 'team', title: 'Wynau Lions', urlParam: '&team_id=695' };
@@ -56,6 +65,7 @@ test('a team followed from its screen is in Favourites, opens from there, and is
   request,
 }) => {
   const favorite = { type: 'league', title: 'Men League A 2026/27', urlParam: '&league=1&game_class=11' };
+  const refused = await policyRefusals(page);
   await openApp(page, {
     tamrix_lang: 'en',
     tamrix_favs: JSON.stringify([favorite]),
@@ -125,6 +135,8 @@ test('a team followed from its screen is in Favourites, opens from there, and is
   // Unfollowed elsewhere: the screen's star and rows say so when it is seen again.
   await tab(page, 'current').click();
   await expect(marked(current)).toHaveCount(0);
+  // The mark's name is set through the style object, which the content security policy allows.
+  expect(refused).toEqual([]);
 });
 
 test('following sends its event hits only while usage statistics are on', async ({ page, request }) => {
