@@ -54,6 +54,23 @@ export interface LeagueFilterOptions {
 
 const FAVORITE_TYPE = 'league';
 
+/** The league menu's item for the league shown, which the engine marks. */
+const SHOWN_CHIP = ':is(.qz-league-menu, ul:has(> .qz-dropdown-more)) > li.qz-active';
+
+/**
+ * The league menu is one row of chips that scrolls sideways: the shown league's chip, also one picked
+ * through the panel, is scrolled into the middle of the row where it is not wholly in view.
+ */
+function revealShownChip(block: Element): void {
+  const chip = block.querySelector(SHOWN_CHIP);
+  const row = chip?.parentElement;
+  if (!chip || !row) return;
+  const at = chip.getBoundingClientRect();
+  const within = row.getBoundingClientRect();
+  if (at.left >= within.left && at.right <= within.right) return;
+  row.scrollLeft += at.left - within.left - (within.width - at.width) / 2;
+}
+
 export class LeagueFilter {
   readonly filterList: FilterList = new Map();
   filterLeague: { id: string; title: string }[] = [];
@@ -111,6 +128,8 @@ export class LeagueFilter {
       link.setAttribute('aria-controls', this.panelId);
     }
     this.markExpanded();
+    // Once the row is laid out (reading its place now would lay the page out a second time).
+    services().timers.afterFrame(() => revealShownChip(block));
     const leagues = block.querySelector<HTMLSelectElement>('select#dropdown1');
     this.selectedFilterLeagueAtLoad = preselection(leagues);
     if (leagues) readLeagueList(this.filterList, leagues, pos);

@@ -275,3 +275,25 @@ for (const { tabName, selector, blockType, header } of [
     await plain.context().close();
   });
 }
+
+test('a league picked through the filter that is one of the chips shows that chip selected, in view', async ({
+  page,
+}) => {
+  await openApp(page, { tamrix_lang: 'de' });
+  await tab(page, 'overview').click();
+  const screen = shownScreen(page, 'overview', 'page-overview');
+  await expect(screen.locator('.qz-dropdown-more a[data-custom="toggleMore"]')).toBeAttached();
+  await screen.locator('.qz-dropdown-more a').click();
+  await screen.locator('ion-select.select-league').click();
+  // The last chip before "more": beyond the phone's width while the row starts at its first chip.
+  await page.locator('ion-popover.select-popover ion-radio', { hasText: 'Damen Liga B' }).click();
+  await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+  await screen.locator('.table-league-filter ion-button', { hasText: 'GO' }).click();
+  await expect(screen.locator('.qz-spieldaten1 .qz-header').first()).toHaveText(
+    'Spiele Damen Liga B 2026/27',
+  );
+  const chip = screen.locator('.qz-league-menu > li.qz-active > a');
+  await expect(chip).toHaveText('Damen Liga B');
+  await expect(chip).toBeInViewport({ ratio: 1 });
+  await screenshot(page, 'league-chip-selected');
+});
