@@ -314,6 +314,8 @@ export class ScreenHistory {
     if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && this.wantedLeagues.has(place.tab)) this.giveLeague(place.tab, place.league);
+    // Until its reply tells, the root shows the addressed league: the first entry keeps naming it.
+    if (place.league !== undefined && !this.leagues.has(place.tab)) this.leagues.set(place.tab, place.league);
     if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
       await this.still(nav);
       await this.apply('push', nav, { screen: place.screen }, false);

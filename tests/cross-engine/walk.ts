@@ -134,6 +134,26 @@ export const WALK: readonly Step[] = [
     },
   },
   {
+    name: 'team-followed',
+    async act({ app }) {
+      await app.tap(`${TEAM} ion-header .follow-star`);
+      await app.find(`${TEAM} ion-header .follow-star ion-icon[name="star"]`);
+      // Its own row in its league's table, drawn with its band and star.
+      await app.find(`${TEAM} .qz-spieldaten4 tr.followed-team`);
+      const favs = JSON.parse((await app.storage('tamrix_favs')) ?? '[]') as { type: string }[];
+      expect(favs.map((fav) => fav.type)).toEqual(['team']);
+    },
+  },
+  {
+    name: 'team-unfollowed',
+    async act({ app }) {
+      await app.tap(`${TEAM} ion-header .follow-star`);
+      await app.find(`${TEAM} ion-header .follow-star ion-icon[name="star-outline"]`);
+      await waitFor('the marks to go', async () => (await app.count(`${TEAM} tr.followed-team`)) === 0);
+      expect(await app.storage('tamrix_favs')).toBe('[]');
+    },
+  },
+  {
     name: 'player-detail',
     async act({ app }) {
       await app.tap(`${TEAM} .qz-spieldaten2 a[data-custom*="/player-detail"]`);

@@ -251,7 +251,13 @@ for (const { tabName, selector, blockType, header } of [
     await expect(title).toContainText(`${header} Herren Liga B Gruppe 2 2026/27`);
 
     await standin.reset(request);
+    // While its reply is still to come, the address keeps naming the league.
+    await standin.fault(request, { match: 'group=Gruppe+2', mode: 'hang' });
     await page.reload();
+    await expect(shownScreen(page, tabName, selector).locator('.block-loading')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await hashOf(page)).toBe(address);
+    await standin.clearFaults(request);
     const reloaded = shownScreen(page, tabName, selector).locator('.qz-spieldaten1 .qz-header').first();
     await expect(reloaded).toContainText(`${header} Herren Liga B Gruppe 2 2026/27`);
     expect(await hashOf(page)).toBe(address);
