@@ -42,6 +42,54 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe.each(screens)('$selector and the league in its address', ({ selector, params }) => {
+  const STORED = { tamrix_league: '&league=1&game_class=11' };
+  const ADDRESSED = '&league=2&game_class=11&group=Groupe+2';
+
+  /** Opens the screen with the history answering its question for the league as given. */
+  async function openAddressed(league: string | undefined) {
+    const shown: string[] = [];
+    const answer = (event: Event) => {
+      if (league !== undefined) (event as CustomEvent<{ league?: string }>).detail.league = league;
+    };
+    const tell = (event: Event) => shown.push((event as CustomEvent<string>).detail);
+    document.addEventListener('valmora-league-wanted', answer);
+    document.addEventListener('valmora-league-shown', tell);
+    try {
+      return { element: await open(selector, STORED), shown };
+    } finally {
+      document.removeEventListener('valmora-league-wanted', answer);
+    }
+  }
+
+  it('asks first for the league its address names, until its tab is tapped again', async () => {
+    const { element } = await openAddressed(ADDRESSED);
+    expect(engineRequests()).toEqual([`${apiUrl}locale=fr_CH&${params}${ADDRESSED}`]);
+    // Shown before its first reply: the reload asks for the same again.
+    element.becameVisible();
+    expect(engineRequests()).toHaveLength(2);
+    expect(engineRequests()[1]).toBe(engineRequests()[0]);
+    element.tabTappedAgain();
+    expect(engineRequests()[2]).toBe(`${apiUrl}locale=fr_CH&${params}${STORED.tamrix_league}`);
+  });
+
+  it('tells which league its block 1 shows, once for each new one', async () => {
+    const { element, shown } = await openAddressed(undefined);
+    const at = (league: string) => `${apiUrl}locale=fr_CH&${params}${league}`;
+    expect(engineRequests()).toEqual([at(STORED.tamrix_league)]);
+    await fakes.http.reply(fragment);
+    element.loadUrl(at('&group=x&league=3'), 1);
+    await fakes.http.reply(fragment);
+    element.loadUrl(at('&league=3'), 1);
+    await fakes.http.reply('');
+    element.loadUrl(at('&league=3&group=x'), 1);
+    await fakes.http.reply(fragment);
+    expect(shown).toEqual([STORED.tamrix_league, '&league=3&group=x']);
+    element.showLeague('&league=4');
+    expect(engineRequests().at(-1)).toBe(at('&league=4'));
+  });
+});
+
 describe.each(screens)('$selector', ({ selector, params, view, suspends }) => {
   it.each([
     ['no default league', {}, ''],
