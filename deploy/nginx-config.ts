@@ -316,12 +316,14 @@ export function nginxConfig(config: EdgeConfig): string {
   const listen = listenAddress(config.host, config.port);
   const secure = tls !== undefined;
   // Every location below sets headers of its own, which replaces what it would inherit: each repeats them.
+  // A node names itself, so that an operator (and a test) sees which node owns an address.
+  const named: Record<string, string> = config.node ? { 'X-Edge-Node': config.node } : {};
   const appHeaders = addHeaders(
-    { ...config.appHeaders, ...(secure ? { 'Strict-Transport-Security': HSTS } : {}) },
+    { ...config.appHeaders, ...(secure ? { 'Strict-Transport-Security': HSTS } : {}), ...named },
     true,
   );
-  const sealed = addHeaders(sealedHeaders(secure), true);
-  const base = addHeaders(baseHeaders(secure), true);
+  const sealed = addHeaders({ ...sealedHeaders(secure), ...named }, true);
+  const base = addHeaders({ ...baseHeaders(secure), ...named }, true);
   const tlsLines = tls
     ? [
         `ssl_certificate ${tls.cert};`,

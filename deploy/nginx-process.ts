@@ -63,6 +63,8 @@ export interface RunningEdge {
   pid: number;
   /** Resolves when nginx has ended, however. */
   ended: Promise<void>;
+  /** SIGKILL to the master and its workers at once: the node dies as with its machine. */
+  kill(): void;
   stop(): Promise<void>;
 }
 
@@ -168,6 +170,7 @@ export async function startEdge(
     configText,
     pid: server.child.pid ?? 0,
     ended: server.ended,
+    kill: () => server.kill(),
     stop() {
       // QUIT lets the workers finish the requests under way.
       stopping ??= server.stop('SIGQUIT').then(remove);

@@ -12,6 +12,15 @@ export function portOpen(host: string, port: number): Promise<boolean> {
   });
 }
 
+/** A signal to a process or, with a negative id, to its group; nothing where it has gone. */
+function kill(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, signal);
+  } catch {
+    // Gone already.
+  }
+}
+
 export function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
@@ -23,6 +32,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Resolves when it has ended, however. */
   ended: Promise<void>;
+  /** SIGKILL to it and its worker processes at once, as when its machine dies. */
+  kill(): void;
   /** Asks it to stop with `signal`, then kills it after 5 s. */
   stop(signal: NodeJS.Signals): Promise<void>;
 }
@@ -38,7 +49,14 @@ export async function startServer(
   listen: { host: string; port: number },
   moreOutput: () => Promise<string> = async () => '',
 ): Promise<ServerProcess> {
-  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'pipe'] });
+  // A process group of its own, so that a server with worker processes can be killed whole.
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'pipe'], detached: true });
+  const group = child.pid;
+  // Stopped with the launcher however it ends, since Ctrl-C reaches only the launcher's group now.
+  const orphaned = () => {
+    if (group) kill(-group, 'SIGKILL');
+  };
+  process.once('exit', orphaned);
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     output += chunk.toString();
@@ -48,6 +66,7 @@ export async function startServer(
     output += String(error);
   });
   const ended = exited(child);
+  void ended.then(() => process.off('exit', orphaned));
   let gone = false;
   void ended.then(() => {
     gone = true;
@@ -66,6 +85,9 @@ export async function startServer(
   return {
     child,
     ended,
+    kill() {
+      if (group) kill(-group, 'SIGKILL');
+    },
     async stop(signal) {
       if (!gone) child.kill(signal);
       const force = setTimeout(() => child.kill('SIGKILL'), 5000);

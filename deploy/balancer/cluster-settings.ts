@@ -14,6 +14,8 @@ export const DEFAULT_MTAIL_PORT = 8171;
 export interface ClusterSettings {
   nodes: number;
   nodePort: number;
+  /** Each node's port, where not counted up from `nodePort`. */
+  nodePorts?: number[];
   metrics: { host: string; port: number; mtailPort: number; readers: string[] };
 }
 
@@ -64,7 +66,7 @@ export function nodeSettings(edge: EdgeSettings, cluster: ClusterSettings, k: nu
   return {
     ...edge,
     host: '127.0.0.1',
-    port: cluster.nodePort + k,
+    port: cluster.nodePorts?.[k] ?? cluster.nodePort + k,
     names: publicNames(edge),
     tls: undefined,
     httpPort: undefined,
