@@ -3,14 +3,14 @@
 // passes on, what it refuses and limits, its TLS, and the app's files with the headers the stand-in's
 // production mode gives them. An attacker asks from a second loopback address, 127.0.0.2.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer } from 'node:http';
 import { connect as connectHttp2 } from 'node:http2';
 import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
@@ -635,6 +635,49 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
       `https://127.0.0.1:${port()}/current-games?from=link`,
     ]);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+// Started by root, nginx's workers run as www-data, who may not read a checkout only its owner may read.
+const asRoot = process.getuid?.() === 0;
+describe.skipIf(!nginx || !asRoot)('the edge started by root from a folder only its owner may read', () => {
+  const secret = { folder: '' };
+  beforeAll(() => {
+    // As `mktemp -d` makes it, or a home folder with Debian 12's defaults.
+    secret.folder = mkdtempSync(join(tmpdir(), 'valmora-private-'));
+    chmodSync(secret.folder, 0o700);
+    cpSync(root, join(secret.folder, 'dist'), { recursive: true });
+  });
+  afterAll(() => rmSync(secret.folder, { recursive: true, force: true }));
+
+  it('serves the build all the same, and says why it serves a copy', async () => {
+    const warned: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((text: string) => {
+      warned.push(text);
+    });
+    const base = await edge(15, 120, { root: join(secret.folder, 'dist') });
+    warn.mockRestore();
+    for (const path of ['/', '/current-games', '/manifest.json'])
+      expect([path, (await ask(base, path)).status]).toEqual([path, 200]);
+    expect((await ask(base, '/')).body).toBe(START_PAGE);
+    expect(warned.join('\n')).toContain(`cannot pass through ${secret.folder}`);
+  });
+
+  it('refuses to start where the build itself is unreadable, saying which file and what to do', async () => {
+    const unreadable = join(secret.folder, 'closed');
+    cpSync(root, unreadable, { recursive: true });
+    chmodSync(secret.folder, 0o755);
+    chmodSync(join(unreadable, 'index.html'), 0o600);
+    try {
+      await expect(edge(15, 120, { root: unreadable })).rejects.toThrow(
+        new RegExp(
+          `www-data, who cannot read ${join(unreadable, 'index.html')} \\(mode 600\\)[^]*chmod -R o\\+rX`,
+        ),
+      );
+      await expect(edge(15, 120, { root: join(secret.folder, 'none') })).rejects.toThrow(/npm run build/);
+    } finally {
+      chmodSync(secret.folder, 0o700);
+    }
   });
 });
 

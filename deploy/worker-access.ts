@@ -4,6 +4,7 @@
  * a 404 with no word why. Asked as that user, before nginx starts.
  */
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -55,9 +56,10 @@ export async function blockedFor(user: string, root: string): Promise<Blocked | 
       `nginx started by root runs its workers as ${user}, and there is no such user: add it (Debian's nginx package does) or start the edge as another user`,
     );
   }
+  const startPage = join(root, 'index.html');
+  if (!existsSync(root)) return { path: startPage, kind: 'start page', user };
   for (const folder of foldersDownTo(root))
     if (!(await passes(uid, gid, '-x', folder))) return { path: folder, kind: 'folder', user };
-  const startPage = join(root, 'index.html');
   if (!(await passes(uid, gid, '-r', startPage))) return { path: startPage, kind: 'start page', user };
   return null;
 }
