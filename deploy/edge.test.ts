@@ -15,7 +15,7 @@ import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
 import { serviceConfig } from './edge-settings';
-import { CLIENT_MISS_BURST, MAX_QUERY_BYTES } from './nginx-config';
+import { CLIENT_MISS_BURST, FRAGMENT_CACHE_CONTROL, MAX_QUERY_BYTES } from './nginx-config';
 import { checkConfig, type EdgeSettings, findNginx, type RunningEdge, startEdge } from './nginx-process';
 import {
   type Answer,
@@ -98,9 +98,7 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
       'HIT',
     ]);
     expect(second.body).toBe(first.body);
-    expect(second.headers['cache-control']).toBe(
-      'public, max-age=0, s-maxage=60, stale-while-revalidate=60, stale-if-error=60',
-    );
+    expect(second.headers['cache-control']).toBe(FRAGMENT_CACHE_CONTROL(60, 60));
     expect(second.headers['access-control-allow-origin']).toBe('*');
     expect(await control.engineRequests(current)).toBe(1);
     expect(first.headers['content-encoding']).toBeUndefined();

@@ -75,6 +75,10 @@ export interface EdgeConfig {
   rootWorkerUser?: string;
 }
 
+/** What a good engine reply tells the caches in front: shared ones may keep it, browsers must ask again. */
+export const FRAGMENT_CACHE_CONTROL = (cache: number, stale: number) =>
+  `public, max-age=0, must-revalidate, s-maxage=${cache}, stale-while-revalidate=${stale}, stale-if-error=${stale}`;
+
 /** Engine requests a client address may cause at once before its rate applies. */
 export const CLIENT_MISS_BURST = 50;
 export const DEFAULT_CLIENT_MISSES_PER_SECOND = 5;
@@ -416,11 +420,12 @@ ${[
     limit_conn_log_level info;
 
     # Good replies may be kept by a shared cache in front (a CDN) as long as here, and served stale as
-    # long; browsers revalidate every time, so a user sees no older reply than the edge has. A reply
-    # already past its period is kept by nobody else; errors by nobody.
+    # long. Browsers ask again every time (must-revalidate: browsers too serve stale-while-revalidate),
+    # so a user sees no older reply than the edge has. A reply already past its period is kept by
+    # nobody else; errors by nobody.
     map "$status:$upstream_cache_status" $engine_cache_control {
-        "~^200:(STALE|UPDATING)$" "public, max-age=0, s-maxage=0";
-        "~^200:" "public, max-age=0, s-maxage=${cache}, stale-while-revalidate=${stale}, stale-if-error=${stale}";
+        "~^200:(STALE|UPDATING)$" "public, max-age=0, must-revalidate, s-maxage=0";
+        "~^200:" "${FRAGMENT_CACHE_CONTROL(cache, stale)}";
         default "no-store";
     }
 ${

@@ -107,7 +107,9 @@ defaults
     log global
     option dontlog-normal
     option httplog
-    timeout connect 2s
+    # A node that does not take a connection at once is passed over for the request: a retry waits
+    # min(this, 1 s) first.
+    timeout connect 500ms
     timeout client 65s
     timeout http-request 10s
     timeout http-keep-alive 65s

@@ -64,7 +64,7 @@ describe.skipIf(missing)('a CDN in front of the cluster', { timeout: 60_000 }, (
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(
-      `public, max-age=0, s-maxage=${CACHE}, stale-while-revalidate=${STALE}, stale-if-error=${STALE}`,
+      `public, max-age=0, must-revalidate, s-maxage=${CACHE}, stale-while-revalidate=${STALE}, stale-if-error=${STALE}`,
     );
     // Only the compression varies the reply; nothing makes it one user's.
     expect(reply.headers.vary).toBe('Accept-Encoding');
