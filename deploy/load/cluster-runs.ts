@@ -4,7 +4,15 @@ import { startCluster } from '../balancer/cluster';
 import { clusterSettings } from '../balancer/cluster-settings';
 import { edgeSettings } from '../edge-settings';
 import type { AppRequests } from './app-requests';
-import { CACHE_SECONDS, CLIENT_RHYTHM_SECONDS, ms, type PhaseResult, runClients, whole } from './clients';
+import {
+  CACHE_SECONDS,
+  CAPACITY_SECONDS,
+  CLIENT_RHYTHM_SECONDS,
+  ms,
+  type PhaseResult,
+  runClients,
+  whole,
+} from './clients';
 import { engineLog, type PerPeriod, perPeriod } from './engine-log';
 
 /** How long each cluster run lasts; 0 leaves the cluster out. */
@@ -56,6 +64,14 @@ export async function clusterRuns(
       );
       steady.set(nodes, counts.requests);
       report.push(`  ${row(`${nodes} node${nodes > 1 ? 's' : ''}`, run, counts)}`);
+      if (CAPACITY_SECONDS > 0) {
+        const flat = await runClients(cluster.origin, app, CAPACITY_SECONDS);
+        const { result } = flat;
+        report.push(
+          `    flat out for ${CAPACITY_SECONDS} s: ${Math.round(result.requests.total / result.duration)} requests/s, median ${ms(result.latency.p50)}, p99 ${ms(result.latency.p99)}, errors ${errorsOf(flat)}`,
+        );
+        if (errorsOf(flat)) problems.push(`errors through a cluster of ${nodes} flat out`);
+      }
       if (errorsOf(run)) problems.push(`errors through a cluster of ${nodes}`);
       if (counts.shortestGap < CACHE_SECONDS - 1)
         problems.push(
