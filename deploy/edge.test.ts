@@ -2,14 +2,12 @@
 // The edge's nginx, for real, in front of a real stand-in: what it caches, collapses, serves stale and
 // passes on, what it refuses and limits, its TLS, and the app's files with the headers the stand-in's
 // production mode gives them. An attacker asks from a second loopback address, 127.0.0.2.
-import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer } from 'node:http';
 import { connect as connectHttp2 } from 'node:http2';
 import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
@@ -21,16 +19,20 @@ import {
   type Answer,
   APP_HEADERS,
   type AskOptions,
+  agreedTls,
   ask,
   count,
   engine,
   freePort,
+  http2Get,
   keepAsking,
   listen,
   makeBuild,
   makeCertificates,
+  observatory,
   START_PAGE,
   standinAt,
+  TLS_VERSIONS,
   tls,
   until,
 } from './testing/edge-fixtures';
@@ -545,21 +547,7 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
   it('speaks HTTP/2 over TLS 1.3, and sends HSTS with the app', async () => {
     const session = connectHttp2(secure.base, { ca: tls.ca });
     try {
-      const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>(
-        (resolve, reject) => {
-          const stream = session.request({ ':path': '/' });
-          let body = '';
-          stream.setEncoding('utf8');
-          stream.on('response', (headers) => {
-            stream.on('data', (chunk: string) => {
-              body += chunk;
-            });
-            stream.on('end', () => resolve({ headers, body }));
-          });
-          stream.on('error', reject);
-          stream.end();
-        },
-      );
+      const answer = await http2Get(session, '/');
       expect(session.alpnProtocol).toBe('h2');
       expect((session.socket as import('node:tls').TLSSocket).getProtocol()).toBe('TLSv1.3');
       expect([answer.headers[':status'], answer.body]).toEqual([200, START_PAGE]);
@@ -570,28 +558,8 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
     }
   });
 
-  it.each([
-    ['TLSv1.2', 'TLSv1.2'],
-    ['TLSv1.1', null],
-    ['TLSv1', null],
-  ] as const)('answers a client of at most %s with %s', async (version, agreed) => {
-    const protocol = await new Promise<string | null>((resolve) => {
-      const socket = connectTls({
-        host: '127.0.0.1',
-        port: port(),
-        ca: tls.ca,
-        minVersion: version,
-        maxVersion: version,
-        // The client's own library would refuse the old versions before the edge could.
-        ciphers: 'DEFAULT@SECLEVEL=0',
-      });
-      socket.on('secureConnect', () => {
-        resolve(socket.getProtocol());
-        socket.end();
-      });
-      socket.on('error', () => resolve(null));
-    });
-    expect(protocol).toBe(agreed);
+  it.each(TLS_VERSIONS)('answers a client of at most %s with %s', async (version, agreed) => {
+    expect(await agreedTls(port(), version)).toBe(agreed);
   });
 
   it('has the engine address its pictures over TLS, and seals its replies with HSTS', async () => {
@@ -612,12 +580,7 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
   });
 
   it('earns the MDN HTTP Observatory grade A+ for the start page', { timeout: 30_000 }, async () => {
-    const scanned = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(port()), String(secure.httpPort)],
-      { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
-    );
-    const { grade, score, tests } = JSON.parse(scanned);
+    const { grade, score, tests } = observatory(port(), secure.httpPort);
     expect({ grade, tests }).toEqual({ grade: 'A+', tests: expect.any(Object) });
     expect(score).toBeGreaterThanOrEqual(100);
     // Nothing takes points off.

@@ -10,7 +10,6 @@ import { connect as connectHttp2 } from 'node:http2';
 import { Agent as TlsAgent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect as connectTls } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from '../../build/security-headers';
 import { createStandin } from '../../standin/server';
@@ -21,16 +20,20 @@ import { checkConfig } from '../nginx-process';
 import { metricsOf, missing, testCluster, tools, total } from '../testing/cluster-fixture';
 import {
   type Answer,
+  agreedTls,
   ask,
   count,
   engine,
   freePort,
+  http2Get,
   keepAsking,
   listen,
   makeBuild,
   makeCertificates,
+  observatory,
   START_PAGE,
   standinAt,
+  TLS_VERSIONS,
   tls,
   until,
 } from '../testing/edge-fixtures';
@@ -252,20 +255,7 @@ describe.skipIf(missing)('the cluster over TLS', { timeout: 60_000 }, () => {
   it('speaks HTTP/2 over TLS 1.3 at HAProxy, with the app and its headers from the nodes', async () => {
     const session = connectHttp2(secure.cluster.origin, { ca: tls.ca });
     try {
-      const request = (path: string) =>
-        new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
-          const stream = session.request({ ':path': path });
-          let body = '';
-          stream.setEncoding('utf8');
-          stream.on('response', (headers) => {
-            stream.on('data', (chunk: string) => {
-              body += chunk;
-            });
-            stream.on('end', () => resolve({ headers, body }));
-          });
-          stream.on('error', reject);
-          stream.end();
-        });
+      const request = (path: string) => http2Get(session, path);
       const page = await request('/');
       expect(session.alpnProtocol).toBe('h2');
       expect((session.socket as import('node:tls').TLSSocket).getProtocol()).toBe('TLSv1.3');
@@ -283,36 +273,12 @@ describe.skipIf(missing)('the cluster over TLS', { timeout: 60_000 }, () => {
     }
   });
 
-  it.each([
-    ['TLSv1.2', 'TLSv1.2'],
-    ['TLSv1.1', null],
-    ['TLSv1', null],
-  ] as const)('answers a client of at most %s with %s', async (version, agreed) => {
-    const protocol = await new Promise<string | null>((resolve) => {
-      const socket = connectTls({
-        host: '127.0.0.1',
-        port: port(),
-        ca: tls.ca,
-        minVersion: version,
-        maxVersion: version,
-        ciphers: 'DEFAULT@SECLEVEL=0',
-      });
-      socket.on('secureConnect', () => {
-        resolve(socket.getProtocol());
-        socket.end();
-      });
-      socket.on('error', () => resolve(null));
-    });
-    expect(protocol).toBe(agreed);
+  it.each(TLS_VERSIONS)('answers a client of at most %s with %s', async (version, agreed) => {
+    expect(await agreedTls(port(), version)).toBe(agreed);
   });
 
   it('earns the MDN HTTP Observatory grade A+ through the cluster', async () => {
-    const scanned = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(port()), String(secure.httpPort)],
-      { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
-    );
-    const { grade, score, tests } = JSON.parse(scanned);
+    const { grade, score, tests } = observatory(port(), secure.httpPort);
     expect(grade).toBe('A+');
     expect(score).toBeGreaterThanOrEqual(100);
     expect(

@@ -48,6 +48,8 @@ export async function clusterRuns(
   const base = clusterSettings();
   const rate = 3 / CLIENT_RHYTHM_SECONDS;
   const steady = new Map<number, number>();
+  const engineSince = async (start: number): Promise<PerPeriod> =>
+    perPeriod(await engineLog(upstream), addresses, start, (Date.now() - start) / 1000, CACHE_SECONDS);
 
   for (const nodes of SIZES) {
     const cluster = await startCluster(edge, { ...base, nodes });
@@ -55,13 +57,7 @@ export async function clusterRuns(
       await clearEngineLog(upstream);
       const start = Date.now();
       const run = await runClients(cluster.origin, app, CLUSTER_SECONDS, { rate });
-      const counts = perPeriod(
-        await engineLog(upstream),
-        addresses,
-        start,
-        (Date.now() - start) / 1000,
-        CACHE_SECONDS,
-      );
+      const counts = await engineSince(start);
       steady.set(nodes, counts.requests);
       report.push(`  ${row(`${nodes} node${nodes > 1 ? 's' : ''}`, run, counts)}`);
       if (CAPACITY_SECONDS > 0) {
@@ -111,13 +107,7 @@ export async function clusterRuns(
       },
     });
     clearTimeout(timer);
-    const counts = perPeriod(
-      await engineLog(upstream),
-      addresses,
-      start,
-      (Date.now() - start) / 1000,
-      CACHE_SECONDS,
-    );
+    const counts = await engineSince(start);
     // The longest wait between two replies of one of its addresses, around the kill.
     let longest = 0;
     for (const times of served.values()) {

@@ -1,13 +1,14 @@
 // @vitest-environment node
 // The operator's metrics of a real cluster (HAProxy's Prometheus exporter, and mtail reading the nodes'
 // logs), after a scripted load: they must count what the load made, per node and in all.
+import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin } from '../../standin/server';
 import type { RunningCluster } from '../balancer/cluster';
 import { MAX_QUERY_BYTES } from '../nginx-config';
-import { metricsOf, missing, type Sample, testCluster, total } from '../testing/cluster-fixture';
+import { metricsOf, missing, type Sample, testCluster, tools, total } from '../testing/cluster-fixture';
 import {
   type Answer,
   type AskOptions,
@@ -18,6 +19,7 @@ import {
   standinAt,
   until,
 } from '../testing/edge-fixtures';
+import { MTAIL_PROGRAMS } from './mtail-process';
 
 if (missing) console.warn(`Metrics tests skipped: ${missing}.`);
 
@@ -137,6 +139,12 @@ describe.skipIf(missing)("the operator's metrics", { timeout: 60_000 }, () => {
         ]);
       expect(total(balancer, 'haproxy_server_status', { server: node, state: 'UP' })).toBe(1);
     }
+  });
+
+  it("has a program mtail's own check passes", () => {
+    expect(() =>
+      execFileSync(tools.mtail as string, ['--compile_only', '--progs', MTAIL_PROGRAMS], { stdio: 'pipe' }),
+    ).not.toThrow();
   });
 
   it('answers nothing but its metrics', async () => {

@@ -3,10 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { type Agent, createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
+import type { ClientHttp2Session } from 'node:http2';
 import { request as requestTls } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as connectTls, type SecureVersion } from 'node:tls';
 
 export interface Answer {
   status: number;
@@ -194,3 +196,63 @@ export const standinAt = (base: string) => ({
     }),
   clearFaults: () => ask(base, '/__standin/faults', { method: 'DELETE' }),
 });
+
+/** One request on an HTTP/2 session. */
+export function http2Get(
+  session: ClientHttp2Session,
+  path: string,
+): Promise<{ headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const stream = session.request({ ':path': path });
+    let body = '';
+    stream.setEncoding('utf8');
+    stream.on('response', (headers) => {
+      stream.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      stream.on('end', () => resolve({ headers, body }));
+    });
+    stream.on('error', reject);
+    stream.end();
+  });
+}
+
+/** Clients of at most each TLS version, and the version the edge must agree to (null: refused). */
+export const TLS_VERSIONS = [
+  ['TLSv1.2', 'TLSv1.2'],
+  ['TLSv1.1', null],
+  ['TLSv1', null],
+] as const;
+
+/** The version agreed with a client of at most `version` on 127.0.0.1:port, or null where refused. */
+export function agreedTls(port: number, version: SecureVersion): Promise<string | null> {
+  return new Promise((resolve) => {
+    const socket = connectTls({
+      host: '127.0.0.1',
+      port,
+      ca: tls.ca,
+      minVersion: version,
+      maxVersion: version,
+      // The client's own library would refuse the old versions before the edge could.
+      ciphers: 'DEFAULT@SECLEVEL=0',
+    });
+    socket.on('secureConnect', () => {
+      resolve(socket.getProtocol());
+      socket.end();
+    });
+    socket.on('error', () => resolve(null));
+  });
+}
+
+/** The MDN HTTP Observatory's grade of the start page at 127.0.0.1, with the tests' certificate authority. */
+export function observatory(
+  httpsPort: number,
+  httpPort: number,
+): { grade: string; score: number; tests: Record<string, [string, number]> } {
+  const scanned = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(httpsPort), String(httpPort)],
+    { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
+  );
+  return JSON.parse(scanned);
+}
