@@ -12,7 +12,13 @@ export const DEFAULT_STALE_SECONDS = 120;
 /** The project's build folder. */
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number, most: number): number {
+export function whole(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  least: number,
+  most: number,
+): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -25,7 +31,7 @@ export function port(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return whole(env, name, fallback, 1, 65535);
 }
 
-function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+export function list(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   const items = (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
   return items.length ? items : undefined;
 }
@@ -85,5 +91,8 @@ export function serviceConfig(env: NodeJS.ProcessEnv = process.env): string {
     njsModule: installedNjsModule(env),
     engineScript: ENGINE_SCRIPT,
     rootWorkerUser: 'www-data www-data',
+    // A node of a cluster of VALMORA_EDGE_NODES behind HAProxy: its share of each client's allowance.
+    clientShare: 1 / whole(env, 'VALMORA_EDGE_NODES', 1, 1, 32),
+    node: env.VALMORA_EDGE_NODE_NAME || undefined,
   });
 }

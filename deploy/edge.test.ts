@@ -2,185 +2,45 @@
 // The edge's nginx, for real, in front of a real stand-in: what it caches, collapses, serves stale and
 // passes on, what it refuses and limits, its TLS, and the app's files with the headers the stand-in's
 // production mode gives them. An attacker asks from a second loopback address, 127.0.0.2.
-import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
+import { chmodSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, createServer } from 'node:http';
 import { connect as connectHttp2 } from 'node:http2';
-import { request as requestTls } from 'node:https';
-import { type AddressInfo, connect as connectTcp } from 'node:net';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect as connectTls } from 'node:tls';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { securityHeaders } from '../build/security-headers';
 import { staticApp } from '../standin/app-files';
 import { createStandin } from '../standin/server';
 import { serviceConfig } from './edge-settings';
-import { CLIENT_MISS_BURST, MAX_QUERY_BYTES } from './nginx-config';
+import { CLIENT_MISS_BURST, FRAGMENT_CACHE_CONTROL, MAX_QUERY_BYTES } from './nginx-config';
 import { checkConfig, type EdgeSettings, findNginx, type RunningEdge, startEdge } from './nginx-process';
+import {
+  type Answer,
+  APP_HEADERS,
+  type AskOptions,
+  agreedTls,
+  ask,
+  count,
+  engine,
+  freePort,
+  http2Get,
+  keepAsking,
+  listen,
+  makeBuild,
+  makeCertificates,
+  observatory,
+  START_PAGE,
+  standinAt,
+  TLS_VERSIONS,
+  tls,
+  until,
+} from './testing/edge-fixtures';
 
 const nginx = findNginx();
 if (!nginx) console.warn('Edge tests skipped: nginx is not installed (Debian: apt-get install nginx).');
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface AskOptions {
-  headers?: Record<string, string>;
-  method?: string;
-  body?: string;
-  /** The client's own address: 127.0.0.2 for the attacker. */
-  from?: string;
-  agent?: Agent;
-}
-
-/** A raw request: no decoding, so what travels is what the test sees. */
-function ask(base: string, path: string, options: AskOptions = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const send = base.startsWith('https:') ? requestTls : request;
-    const req = send(
-      `${base}${path}`,
-      {
-        method: options.method ?? 'GET',
-        headers: options.headers,
-        localAddress: options.from,
-        agent: options.agent,
-        // A foreign Host over TLS: the certificate's other name, checked as ever.
-        ...(base.startsWith('https:')
-          ? { ca: tls.ca, servername: options.headers?.Host ? 'localhost' : undefined }
-          : {}),
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
-}
-
-async function until<T>(probe: () => Promise<T>, done: (value: T) => boolean, seconds = 15): Promise<T> {
-  const deadline = Date.now() + seconds * 1000;
-  for (;;) {
-    const value = await probe();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Asks one address after another until the time is up; resolves with the statuses. */
-async function keepAsking(
-  base: string,
-  paths: () => string,
-  seconds: number,
-  options: AskOptions,
-): Promise<number[]> {
-  const statuses: number[] = [];
-  const end = Date.now() + seconds * 1000;
-  while (Date.now() < end) statuses.push((await ask(base, paths(), options)).status);
-  return statuses;
-}
-
-const count = (values: number[], value: number) => values.filter((one) => one === value).length;
-
-// A certificate authority of the tests' own, and the edge's certificate from it, for 127.0.0.1.
-const tls = { folder: '', ca: '', cert: '', key: '' };
-function makeCertificates(folder: string): void {
-  const file = (name: string) => join(folder, name);
-  const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'pipe' });
-  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
-  openssl(
-    'req',
-    '-x509',
-    ...ec,
-    '-keyout',
-    file('ca.key'),
-    '-out',
-    file('ca.pem'),
-    '-days',
-    '2',
-    '-subj',
-    '/CN=Valmora test CA',
-  );
-  openssl('req', ...ec, '-keyout', file('edge.key'), '-out', file('edge.csr'), '-subj', '/CN=127.0.0.1');
-  writeFileSync(
-    file('edge.ext'),
-    'subjectAltName=IP:127.0.0.1,DNS:localhost\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n',
-  );
-  openssl(
-    'x509',
-    '-req',
-    '-in',
-    file('edge.csr'),
-    '-CA',
-    file('ca.pem'),
-    '-CAkey',
-    file('ca.key'),
-    '-set_serial',
-    '2',
-    '-days',
-    '2',
-    '-extfile',
-    file('edge.ext'),
-    '-out',
-    file('edge.pem'),
-  );
-  Object.assign(tls, {
-    folder,
-    ca: readFileSync(file('ca.pem'), 'utf8'),
-    cert: file('edge.pem'),
-    key: file('edge.key'),
-  });
-}
-
-// A small build: start page, a hashed script large enough to compress, an unhashed file.
-const folder = mkdtempSync(join(tmpdir(), 'valmora-edge-build-'));
-// Started by root, nginx reads the files as www-data.
-chmodSync(folder, 0o755);
-const root = join(folder, 'dist');
-mkdirSync(join(root, 'assets'), { recursive: true });
-const START_PAGE = `<!doctype html><title>Valmora</title>${'<!-- shell -->'.repeat(100)}`;
-const SCRIPT = `export const screens = [${'"page-current-games",'.repeat(200)}];\n`;
-writeFileSync(join(root, 'index.html'), START_PAGE);
-writeFileSync(join(root, 'assets', 'index-Bx7Qa0_z.js'), SCRIPT);
-writeFileSync(
-  join(root, 'assets', 'icon-Cw3r9xYq.svg'),
-  `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
-);
-writeFileSync(join(root, 'manifest.json'), `{"name":"Valmora","icons":[${'{},'.repeat(600)}{}]}`);
-
-const APP_HEADERS = {
-  'X-Frame-Options': 'DENY',
-  'Content-Security-Policy': "default-src 'self'; img-src 'self'",
-};
+const { folder, root } = makeBuild();
 
 const standin = createStandin({ today: '2026-12-19', adNofill: 0 });
 const files = createServer(staticApp(root));
@@ -221,25 +81,6 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const engine = (locale: string, params: string) =>
-  `/renderengine/load_view.php?requestor=tamrix&locale=${locale}&${params}`;
-
-const standinAt = (base: string) => ({
-  requests: async (): Promise<{ service: string; url: string; fault?: string }[]> =>
-    JSON.parse((await ask(base, '/__standin/requests')).body),
-  engineRequests: async (url: string) =>
-    (await standinAt(base).requests()).filter((entry) => entry.url === url).length,
-  journal: async (url: string) =>
-    (await standinAt(base).requests()).filter((entry) => entry.url.includes(url)).length,
-  fault: (rule: object) =>
-    ask(base, '/__standin/faults', {
-      method: 'POST',
-      body: JSON.stringify(rule),
-      headers: { 'Content-Type': 'application/json' },
-    }),
-  clearFaults: () => ask(base, '/__standin/faults', { method: 'DELETE' }),
-});
-
 describe.skipIf(!nginx)('the edge in front of the render engine', () => {
   const long = { base: '' };
   beforeAll(async () => {
@@ -259,7 +100,7 @@ describe.skipIf(!nginx)('the edge in front of the render engine', () => {
       'HIT',
     ]);
     expect(second.body).toBe(first.body);
-    expect(second.headers['cache-control']).toBe('no-store');
+    expect(second.headers['cache-control']).toBe(FRAGMENT_CACHE_CONTROL(60, 60));
     expect(second.headers['access-control-allow-origin']).toBe('*');
     expect(await control.engineRequests(current)).toBe(1);
     expect(first.headers['content-encoding']).toBeUndefined();
@@ -706,21 +547,7 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
   it('speaks HTTP/2 over TLS 1.3, and sends HSTS with the app', async () => {
     const session = connectHttp2(secure.base, { ca: tls.ca });
     try {
-      const answer = await new Promise<{ headers: Record<string, unknown>; body: string }>(
-        (resolve, reject) => {
-          const stream = session.request({ ':path': '/' });
-          let body = '';
-          stream.setEncoding('utf8');
-          stream.on('response', (headers) => {
-            stream.on('data', (chunk: string) => {
-              body += chunk;
-            });
-            stream.on('end', () => resolve({ headers, body }));
-          });
-          stream.on('error', reject);
-          stream.end();
-        },
-      );
+      const answer = await http2Get(session, '/');
       expect(session.alpnProtocol).toBe('h2');
       expect((session.socket as import('node:tls').TLSSocket).getProtocol()).toBe('TLSv1.3');
       expect([answer.headers[':status'], answer.body]).toEqual([200, START_PAGE]);
@@ -731,28 +558,8 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
     }
   });
 
-  it.each([
-    ['TLSv1.2', 'TLSv1.2'],
-    ['TLSv1.1', null],
-    ['TLSv1', null],
-  ] as const)('answers a client of at most %s with %s', async (version, agreed) => {
-    const protocol = await new Promise<string | null>((resolve) => {
-      const socket = connectTls({
-        host: '127.0.0.1',
-        port: port(),
-        ca: tls.ca,
-        minVersion: version,
-        maxVersion: version,
-        // The client's own library would refuse the old versions before the edge could.
-        ciphers: 'DEFAULT@SECLEVEL=0',
-      });
-      socket.on('secureConnect', () => {
-        resolve(socket.getProtocol());
-        socket.end();
-      });
-      socket.on('error', () => resolve(null));
-    });
-    expect(protocol).toBe(agreed);
+  it.each(TLS_VERSIONS)('answers a client of at most %s with %s', async (version, agreed) => {
+    expect(await agreedTls(port(), version)).toBe(agreed);
   });
 
   it('has the engine address its pictures over TLS, and seals its replies with HSTS', async () => {
@@ -773,12 +580,7 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
   });
 
   it('earns the MDN HTTP Observatory grade A+ for the start page', { timeout: 30_000 }, async () => {
-    const scanned = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', 'deploy/observatory.ts', '127.0.0.1', String(port()), String(secure.httpPort)],
-      { env: { ...process.env, NODE_EXTRA_CA_CERTS: join(tls.folder, 'ca.pem') }, encoding: 'utf8' },
-    );
-    const { grade, score, tests } = JSON.parse(scanned);
+    const { grade, score, tests } = observatory(port(), secure.httpPort);
     expect({ grade, tests }).toEqual({ grade: 'A+', tests: expect.any(Object) });
     expect(score).toBeGreaterThanOrEqual(100);
     // Nothing takes points off.
@@ -794,6 +596,49 @@ describe.skipIf(!nginx)('the edge over TLS', () => {
       `https://127.0.0.1:${port()}/current-games?from=link`,
     ]);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+// Started by root, nginx's workers run as www-data, who may not read a checkout only its owner may read.
+const asRoot = process.getuid?.() === 0;
+describe.skipIf(!nginx || !asRoot)('the edge started by root from a folder only its owner may read', () => {
+  const secret = { folder: '' };
+  beforeAll(() => {
+    // As `mktemp -d` makes it, or a home folder with Debian 12's defaults.
+    secret.folder = mkdtempSync(join(tmpdir(), 'valmora-private-'));
+    chmodSync(secret.folder, 0o700);
+    cpSync(root, join(secret.folder, 'dist'), { recursive: true });
+  });
+  afterAll(() => rmSync(secret.folder, { recursive: true, force: true }));
+
+  it('serves the build all the same, and says why it serves a copy', async () => {
+    const warned: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((text: string) => {
+      warned.push(text);
+    });
+    const base = await edge(15, 120, { root: join(secret.folder, 'dist') });
+    warn.mockRestore();
+    for (const path of ['/', '/current-games', '/manifest.json'])
+      expect([path, (await ask(base, path)).status]).toEqual([path, 200]);
+    expect((await ask(base, '/')).body).toBe(START_PAGE);
+    expect(warned.join('\n')).toContain(`cannot pass through ${secret.folder}`);
+  });
+
+  it('refuses to start where the build itself is unreadable, saying which file and what to do', async () => {
+    const unreadable = join(secret.folder, 'closed');
+    cpSync(root, unreadable, { recursive: true });
+    chmodSync(secret.folder, 0o755);
+    chmodSync(join(unreadable, 'index.html'), 0o600);
+    try {
+      await expect(edge(15, 120, { root: unreadable })).rejects.toThrow(
+        new RegExp(
+          `www-data, who cannot read ${join(unreadable, 'index.html')} \\(mode 600\\)[^]*chmod -R o\\+rX`,
+        ),
+      );
+      await expect(edge(15, 120, { root: join(secret.folder, 'none') })).rejects.toThrow(/npm run build/);
+    } finally {
+      chmodSync(secret.folder, 0o700);
+    }
   });
 });
 

@@ -35,6 +35,15 @@ export interface EdgeConfig {
   httpPort?: number;
   /** Engine requests (misses and refreshes) one client address may cause per second, beyond a burst. */
   clientMissesPerSecond?: number;
+  /**
+   * This node's share of a client's allowance, 1/N in a cluster of N: the balancer spreads a client's
+   * addresses over the nodes, so the cluster together allows what one edge allows.
+   */
+  clientShare?: number;
+  /** Behind a balancer whose public side is not HTTPS on the standard port: its scheme and port. */
+  front?: { scheme: 'http' | 'https'; port: number };
+  /** Name of this node in a cluster: the metrics logs (logs/metrics.log, logs/engine.log) name it. */
+  node?: string;
   /** Origin of the render engine. */
   upstream: string;
   /** Origins of the ad exchange and the analytics collector; the engine's where absent (the stand-in). */
@@ -66,6 +75,10 @@ export interface EdgeConfig {
   rootWorkerUser?: string;
 }
 
+/** What a good engine reply tells the caches in front: shared ones may keep it, browsers must ask again. */
+export const FRAGMENT_CACHE_CONTROL = (cache: number, stale: number) =>
+  `public, max-age=0, must-revalidate, s-maxage=${cache}, stale-while-revalidate=${stale}, stale-if-error=${stale}`;
+
 /** Engine requests a client address may cause at once before its rate applies. */
 export const CLIENT_MISS_BURST = 50;
 export const DEFAULT_CLIENT_MISSES_PER_SECOND = 5;
@@ -84,9 +97,12 @@ const HOP_SECONDS = ENGINE_ANSWER_SECONDS + 1;
 /** Past their stale bound, the requests for an address within this many seconds wait for one of them. */
 const CROWD_SECONDS = 2;
 export const HSTS = 'max-age=63072000';
+/** TLS 1.2's ciphers: forward secret and authenticated only (TLS 1.3 has only such). */
+export const CIPHERS =
+  'ECDHE-ECDSA-AES128-GCM-SHA256:ECDHE-RSA-AES128-GCM-SHA256:ECDHE-ECDSA-AES256-GCM-SHA384:ECDHE-RSA-AES256-GCM-SHA384:ECDHE-ECDSA-CHACHA20-POLY1305:ECDHE-RSA-CHACHA20-POLY1305';
 
 /** What no reply of the edge goes without. */
-function baseHeaders(tls: boolean): Record<string, string> {
+export function baseHeaders(tls: boolean): Record<string, string> {
   return {
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
@@ -96,7 +112,7 @@ function baseHeaders(tls: boolean): Record<string, string> {
 }
 
 /** Fragments, ad replies and error pages: opened by themselves, they run and fetch nothing. */
-function sealedHeaders(tls: boolean): Record<string, string> {
+export function sealedHeaders(tls: boolean): Record<string, string> {
   return {
     'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
     ...baseHeaders(tls),
@@ -258,6 +274,13 @@ export function publicNames(config: Pick<EdgeConfig, 'names' | 'host'>): string[
 
 function publicSide(config: EdgeConfig, names: string[]): PublicSide {
   const name = names[0].includes(':') ? `[${names[0]}]` : names[0];
+  if (config.front) {
+    const standard = config.front.scheme === 'https' ? 443 : 80;
+    return {
+      scheme: config.front.scheme,
+      host: config.front.port === standard ? name : `${name}:${config.front.port}`,
+    };
+  }
   // Behind balancers the public side is theirs, on the standard HTTPS port.
   if (config.balancers?.length) return { scheme: 'https', host: name };
   const scheme = config.tls ? 'https' : 'http';
@@ -273,6 +296,13 @@ export function nginxConfig(config: EdgeConfig): string {
     config.clientMissesPerSecond ?? DEFAULT_CLIENT_MISSES_PER_SECOND,
     1,
   );
+  if (config.node !== undefined && !/^[A-Za-z0-9_-]{1,32}$/.test(config.node))
+    throw new Error(`not a node name: ${config.node}`);
+  const share = config.clientShare ?? 1;
+  if (!(share > 0 && share <= 1)) throw new Error("a node's share of a client's allowance is from 0 to 1");
+  // Per minute, so that a share of a small rate is still a rate.
+  const clientPerMinute = Math.max(1, Math.floor(clientRate * 60 * share));
+  const clientBurst = Math.max(1, Math.floor(CLIENT_MISS_BURST * share));
   const names = publicNames(config);
   const side = publicSide(config, names);
   const balancers = config.balancers ?? [];
@@ -290,19 +320,20 @@ export function nginxConfig(config: EdgeConfig): string {
   const listen = listenAddress(config.host, config.port);
   const secure = tls !== undefined;
   // Every location below sets headers of its own, which replaces what it would inherit: each repeats them.
+  // A node names itself, so that an operator (and a test) sees which node owns an address.
+  const named: Record<string, string> = config.node ? { 'X-Edge-Node': config.node } : {};
   const appHeaders = addHeaders(
-    { ...config.appHeaders, ...(secure ? { 'Strict-Transport-Security': HSTS } : {}) },
+    { ...config.appHeaders, ...(secure ? { 'Strict-Transport-Security': HSTS } : {}), ...named },
     true,
   );
-  const sealed = addHeaders(sealedHeaders(secure), true);
-  const base = addHeaders(baseHeaders(secure), true);
+  const sealed = addHeaders({ ...sealedHeaders(secure), ...named }, true);
+  const base = addHeaders({ ...baseHeaders(secure), ...named }, true);
   const tlsLines = tls
     ? [
         `ssl_certificate ${tls.cert};`,
         `ssl_certificate_key ${tls.key};`,
         'ssl_protocols TLSv1.2 TLSv1.3;',
-        // Forward secret, authenticated ciphers only (TLS 1.3 has only such).
-        'ssl_ciphers ECDHE-ECDSA-AES128-GCM-SHA256:ECDHE-RSA-AES128-GCM-SHA256:ECDHE-ECDSA-AES256-GCM-SHA384:ECDHE-RSA-AES256-GCM-SHA384:ECDHE-ECDSA-CHACHA20-POLY1305:ECDHE-RSA-CHACHA20-POLY1305;',
+        `ssl_ciphers ${CIPHERS};`,
         'ssl_prefer_server_ciphers off;',
         'ssl_session_cache shared:edge_tls:10m;',
         'ssl_session_timeout 1d;',
@@ -380,7 +411,7 @@ ${[
     proxy_cache_path ${prefix}/crowd levels=1:2 keys_zone=crowd:8m max_size=256m inactive=10s use_temp_path=off;
 
     # Engine requests one client address may cause (misses and refreshes; hits are free).
-    limit_req_zone $binary_remote_addr zone=engine_client:16m rate=${clientRate}r/s;
+    limit_req_zone $binary_remote_addr zone=engine_client:16m rate=${clientPerMinute}r/m;
     # However many users wait, and whatever fails, no address reaches the engine more than twice a
     # second, nor twice at once.
     limit_req_zone $engine_address_key zone=engine_address:16m rate=2r/s;
@@ -388,6 +419,28 @@ ${[
     limit_req_log_level info;
     limit_conn_log_level info;
 
+    # Good replies may be kept by a shared cache in front (a CDN) as long as here, and served stale as
+    # long. Browsers ask again every time (must-revalidate: browsers too serve stale-while-revalidate),
+    # so a user sees no older reply than the edge has. A reply already past its period is kept by
+    # nobody else; errors by nobody.
+    map "$status:$upstream_cache_status" $engine_cache_control {
+        "~^200:(STALE|UPDATING)$" "public, max-age=0, must-revalidate, s-maxage=0";
+        "~^200:" "${FRAGMENT_CACHE_CONTROL(cache, stale)}";
+        default "no-store";
+    }
+${
+  config.node
+    ? `    # What the metrics count (deploy/metrics/edge.mtail reads them).
+    map $uri $edge_route {
+        ${engineAddress} engine;
+        default other;
+    }
+    log_format edge_metrics 'node=${config.node} route=$edge_route status=$status cache=$upstream_cache_status';
+    log_format edge_engine 'node=${config.node} status=$upstream_status seconds=$upstream_response_time';
+    access_log ${prefix}/logs/metrics.log edge_metrics buffer=32k flush=1s;
+`
+    : ''
+}
     map $request_method $engine_allow {
         GET "";
         HEAD "";
@@ -424,7 +477,7 @@ ${innerHopHead(missesSocket, config.brotliModule !== undefined)}
         real_ip_header X-Edge-Client;
 
         location = ${engineAddress} {
-            limit_req zone=engine_client burst=${CLIENT_MISS_BURST} nodelay;
+            limit_req zone=engine_client burst=${clientBurst} nodelay;
             limit_req_status 429;
             proxy_pass http://edge_engine;
             proxy_http_version 1.1;
@@ -447,6 +500,13 @@ ${innerHopHead(engineSocket, config.brotliModule !== undefined)}
         }
         location ^~ /__engine/ {
             internal;
+${
+  config.node
+    ? `            log_subrequest on;
+            access_log ${prefix}/logs/engine.log edge_engine buffer=32k flush=1s;
+`
+    : ''
+}
             # The whole reply is read into memory before it is judged.
             subrequest_output_buffer_size 8m;
 ${indent(toOrigin(engine, '/'), 3)}
@@ -511,14 +571,18 @@ ${indent(sealed, 2)}
             proxy_cache_background_update on;
             proxy_read_timeout ${HOP_SECONDS}s;
             proxy_ignore_headers Set-Cookie Vary;
-            # Browsers keep nothing: the cache's bound is the whole age of what they show.
+            # What a shared cache in front may keep (see $engine_cache_control); nothing varies the reply
+            # but its compression, which the compression filter's own Vary names.
             proxy_hide_header Cache-Control;
-            add_header Cache-Control "no-store" always;
+            proxy_hide_header Set-Cookie;
+            proxy_hide_header Vary;
+            add_header Cache-Control $engine_cache_control always;
             add_header X-Edge-Cache $upstream_cache_status always;
             add_header Allow $engine_allow always;
 ${indent(sealed, 3)}
         }
         location ^~ /renderengine/ {
+            add_header Cache-Control "no-store" always;
 ${indent(sealed, 3)}
             return 404;
         }

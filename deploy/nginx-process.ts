@@ -2,15 +2,16 @@
  * One nginx of the edge, run as whichever user starts it: its configuration, pid file, logs,
  * temporary files and cache live in a folder of their own, removed when it stops.
  */
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type EdgeConfig, nginxConfig } from './nginx-config';
+import { type ServerProcess, startServer } from './server-process';
+import { blockedFor, blockedMessage, WORKER_USER } from './worker-access';
 
 const run = promisify(execFile);
 
@@ -58,6 +59,12 @@ export interface RunningEdge {
   prefix: string;
   /** The configuration it runs with. */
   configText: string;
+  /** The master process. */
+  pid: number;
+  /** Resolves when nginx has ended, however. */
+  ended: Promise<void>;
+  /** SIGKILL to the master and its workers at once: the node dies as with its machine. */
+  kill(): void;
   stop(): Promise<void>;
 }
 
@@ -74,16 +81,43 @@ export function launcherConfig(settings: EdgeSettings, prefix: string): EdgeConf
     njsModule: installedNjsModule(),
     engineScript: ENGINE_SCRIPT,
     // Started by root, nginx hands its workers to an unprivileged user, who must read the folder.
-    rootWorkerUser: root ? 'www-data www-data' : undefined,
+    rootWorkerUser: root ? `${WORKER_USER} ${WORKER_USER}` : undefined,
   };
 }
 
-async function prepareFolder(): Promise<string> {
-  const prefix = await mkdtemp(join(tmpdir(), 'valmora-edge-'));
+/** The edge's own folder: `folder` where given (made anew), else a new one in the temporary folder. */
+async function prepareFolder(folder?: string): Promise<string> {
+  let prefix: string;
+  if (folder) {
+    await rm(folder, { recursive: true, force: true });
+    await mkdir(folder);
+    prefix = folder;
+  } else prefix = await mkdtemp(join(tmpdir(), 'valmora-edge-'));
   await mkdir(join(prefix, 'logs'));
   await mkdir(join(prefix, 'temp'));
   if (process.getuid?.() === 0) await chmod(prefix, 0o755);
   return prefix;
+}
+
+/**
+ * Started by root, the workers must read the build: where a folder above it shuts them out (a private
+ * checkout), they serve a copy of it in the edge's own folder; where the build itself is unreadable or
+ * missing, nginx does not start.
+ */
+async function workersCanRead(settings: EdgeSettings, prefix: string): Promise<EdgeSettings> {
+  if (process.getuid?.() !== 0) return settings;
+  const blocked = await blockedFor(WORKER_USER, settings.root);
+  if (!blocked) return settings;
+  if (blocked.kind === 'start page') throw new Error(await blockedMessage(blocked));
+  const copy = join(prefix, 'root');
+  await cp(settings.root, copy, { recursive: true });
+  await run('chmod', ['-R', 'u+rwX,go+rX', copy]);
+  const still = await blockedFor(WORKER_USER, copy);
+  if (still) throw new Error(await blockedMessage(still));
+  console.warn(
+    `Valmora edge: ${WORKER_USER} (nginx's workers) cannot pass through ${blocked.path}: serving a copy of ${settings.root} from ${copy}`,
+  );
+  return { ...settings, root: copy };
 }
 
 /** nginx's own check of a configuration file; throws with nginx's words where it fails. */
@@ -97,62 +131,36 @@ export async function checkConfig(nginx: string, prefix: string, file: string): 
   }
 }
 
-function portOpen(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host, port }, () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.on('error', () => resolve(false));
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
 /** Writes the configuration, checks it, starts nginx and waits until it listens. */
-export async function startEdge(settings: EdgeSettings, nginx = findNginx()): Promise<RunningEdge> {
+export async function startEdge(
+  settings: EdgeSettings,
+  nginx = findNginx(),
+  options: { folder?: string } = {},
+): Promise<RunningEdge> {
   if (!nginx) throw new Error('nginx is not installed (Debian: apt-get install nginx), or set NGINX');
-  const prefix = await prepareFolder();
+  const prefix = await prepareFolder(options.folder);
   const file = join(prefix, 'nginx.conf');
-  const configText = nginxConfig(launcherConfig(settings, prefix));
-  await writeFile(file, configText);
   const remove = () => rm(prefix, { recursive: true, force: true });
+  let configText: string;
   try {
+    const served = await workersCanRead(settings, prefix);
+    configText = nginxConfig(launcherConfig(served, prefix));
+    await writeFile(file, configText);
     await checkConfig(nginx, prefix, file);
   } catch (error) {
     await remove();
     throw error;
   }
 
-  const child = spawn(nginx, ['-p', prefix, '-c', file, '-e', 'stderr'], {
-    stdio: ['ignore', 'inherit', 'pipe'],
-  });
-  let output = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    process.stderr.write(chunk);
-  });
-  const ended = exited(child);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const deadline = Date.now() + 10_000;
-  let gone = false;
-  void ended.then(() => {
-    gone = true;
-  });
-  while (!(await portOpen(settings.host, settings.port))) {
-    if (gone || Date.now() > deadline) {
-      child.kill('SIGTERM');
-      await ended;
-      const log = await readFile(join(prefix, 'logs', 'error.log'), 'utf8').catch(() => '');
-      await remove();
-      throw new Error(`nginx did not start on ${host}:${settings.port}\n${output}${log}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  let server: ServerProcess;
+  try {
+    server = await startServer('nginx', nginx, ['-p', prefix, '-c', file, '-e', 'stderr'], settings, () =>
+      readFile(join(prefix, 'logs', 'error.log'), 'utf8').catch(() => ''),
+    );
+  } catch (error) {
+    await remove();
+    throw error;
   }
 
   let stopping: Promise<void> | null = null;
@@ -160,15 +168,12 @@ export async function startEdge(settings: EdgeSettings, nginx = findNginx()): Pr
     origin: `${settings.tls ? 'https' : 'http'}://${host}:${settings.port}`,
     prefix,
     configText,
+    pid: server.child.pid ?? 0,
+    ended: server.ended,
+    kill: () => server.kill(),
     stop() {
-      stopping ??= (async () => {
-        // QUIT lets the workers finish the requests under way.
-        child.kill('SIGQUIT');
-        const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await ended;
-        clearTimeout(force);
-        await remove();
-      })();
+      // QUIT lets the workers finish the requests under way.
+      stopping ??= server.stop('SIGQUIT').then(remove);
       return stopping;
     },
   };

@@ -59,20 +59,30 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+export interface Engine {
+  upstream: string;
+  /** Whether the stand-in was started here (and stops with `stop`). */
+  own: boolean;
+  stop(): Promise<void>;
+}
+
+/** The engine to be in front of: VALMORA_UPSTREAM, or else the stand-in started here on VALMORA_PORT. */
+export async function startEngine(env: NodeJS.ProcessEnv = process.env): Promise<Engine> {
+  const given = env.VALMORA_UPSTREAM?.replace(/\/+$/, '');
+  if (given) return { upstream: given, own: false, stop: async () => {} };
+  const started = await startStandin(port(env, 'VALMORA_PORT', 8100), env);
+  return { upstream: started.origin, own: true, stop: () => stopChild(started.child) };
+}
+
 export async function startStack(env: NodeJS.ProcessEnv = process.env): Promise<Stack> {
-  let standin: ChildProcess | null = null;
-  let upstream = env.VALMORA_UPSTREAM?.replace(/\/+$/, '');
-  if (!upstream) {
-    const started = await startStandin(port(env, 'VALMORA_PORT', 8100), env);
-    standin = started.child;
-    upstream = started.origin;
-  }
+  const engine = await startEngine(env);
+  const upstream = engine.upstream;
   const settings = edgeSettings(upstream, env);
   let edge: RunningEdge;
   try {
     edge = await startEdge(settings);
   } catch (error) {
-    if (standin) await stopChild(standin);
+    await engine.stop();
     throw error;
   }
   return {
@@ -84,10 +94,10 @@ export async function startStack(env: NodeJS.ProcessEnv = process.env): Promise<
       edge = await startEdge(settings);
     },
     upstream,
-    ownStandin: standin !== null,
+    ownStandin: engine.own,
     async stop() {
       await edge.stop();
-      if (standin) await stopChild(standin);
+      await engine.stop();
     },
   };
 }
