@@ -14,6 +14,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { Favorite } from '../../app/stored-preferences';
+import { sectionHeading } from '../../section-heading/section-heading';
 import { favoriteTitle } from './favorite-title';
 import './fav.css';
 
@@ -139,13 +140,7 @@ export class FavPage extends Screen {
   }
 
   private sectionHeader(iconName: AppIcon, lead: string, sub?: string): TemplateResult {
-    return html`<ion-list-header>
-      <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
-      <ion-label>
-        <h2 class="favorites-lead">${lead}</h2>
-        ${sub ? html`<p class="favorites-sub">${sub}</p>` : null}
-      </ion-label>
-    </ion-list-header>`;
+    return sectionHeading(iconName, lead, sub);
   }
 
   /** Headers stand before their list, so that the list holds nothing but its rows. */
