@@ -12,6 +12,7 @@ import {
   expectLargeTextLayout,
   expectTablesLayout,
   GROWN_TEXT,
+  HEADINGS,
   type Look,
   WALK,
   type WalkContext,
@@ -85,9 +86,15 @@ export function engineSuite(engine: Engine): void {
                 await expectTablesLayout(ctx.session, ctx.app);
               },
             },
+            ...HEADINGS,
           ],
           `${engine.name}-md-200`,
         ),
+      ));
+
+    it("sets each section heading's icon on its title's first line at 200 % text in the ios look", () =>
+      withApp('ios', { textPercent: 200 }, (ctx) =>
+        walk(ctx, [WALK[0], ...HEADINGS], `${engine.name}-ios-200`),
       ));
 
     it('leaves the page during start-up without an error', () =>

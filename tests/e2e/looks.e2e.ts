@@ -1,6 +1,7 @@
 // How screens look where layouts break first: short content under a banner, large text, the iPhone
 // look, league lists, pictures that cannot be had, a screen whose every block failed.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { headingIcons } from '../cross-engine/layout';
 import { errorAlert, homeMenuItem, openApp, shownScreen, standin, tab } from './support';
 
 const current = (page: Page) => shownScreen(page, 'current', 'page-current-games');
@@ -247,30 +248,6 @@ test.describe('at 200 % text', () => {
   });
 });
 
-/**
- * Each section heading of a screen: how far its icon's middle lies from the middle of its title's first
- * line, and how many lines the title takes. The title is the heading's first text, whatever wraps it.
- */
-const headingIcons = (screen: Locator) =>
-  screen.locator('ion-list-header:has(ion-icon)').evaluateAll((headers) =>
-    headers.map((header) => {
-      const label = header.querySelector('ion-label')!;
-      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT, {
-        acceptNode: (node) => (node.textContent!.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
-      });
-      const range = document.createRange();
-      range.selectNodeContents(walker.nextNode()!);
-      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
-      const first = lines.reduce((top, rect) => (rect.top < top.top ? rect : top));
-      const icon = header.querySelector('ion-icon')!.getBoundingClientRect();
-      return {
-        title: range.toString().trim(),
-        off: Math.round(Math.abs(icon.top + icon.height / 2 - (first.top + first.height / 2)) * 10) / 10,
-        lines: new Set(lines.map((rect) => Math.round(rect.top))).size,
-      };
-    }),
-  );
-
 for (const look of ['md', 'ios'] as const) {
   test(`every section heading's icon sits centred on its title's first line in the ${look} look, at 100 % and 200 % text`, async ({
     page,
@@ -278,9 +255,13 @@ for (const look of ['md', 'ios'] as const) {
     const wrapped: string[] = [];
     for (const textPx of [16, 32]) {
       await openLook(page, look, 'de', textPx);
-      const measure = async (screen: Locator) => {
+      const measure = async (tabName: string, selector: string) => {
+        const screen = shownScreen(page, tabName, selector);
         await expect(screen.locator('ion-list-header ion-icon').first()).toBeVisible();
-        const headings = await headingIcons(screen);
+        const headings = await page.evaluate(
+          headingIcons,
+          `ion-tab[tab="${tabName}"] ion-nav > ${selector}:not(.ion-page-hidden)`,
+        );
         expect(headings.length).toBeGreaterThanOrEqual(2);
         for (const heading of headings) {
           expect(
@@ -291,10 +272,10 @@ for (const look of ['md', 'ios'] as const) {
         }
       };
       await tab(page, 'favorites').click();
-      await measure(shownScreen(page, 'favorites', 'page-fav'));
+      await measure('favorites', 'page-fav');
       await tab(page, 'home').click();
       await (await homeMenuItem(page, 'Einstellungen')).click();
-      await measure(shownScreen(page, 'home', 'page-settings'));
+      await measure('home', 'page-settings');
     }
     // At 200 % some titles take two lines: the first line, not the middle of both, is the one that counts.
     expect(wrapped.length).toBeGreaterThan(0);
