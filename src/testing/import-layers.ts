@@ -13,7 +13,7 @@ import { parseSync } from 'vite';
 export const LAYERS: readonly (readonly string[])[] = [
   ['.'],
   ['pages'],
-  ['ads', 'share'],
+  ['ads', 'share', 'section-heading'],
   ['shell', 'content'],
   ['app'],
   ['offline', 'tracking'],

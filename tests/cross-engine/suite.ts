@@ -1,11 +1,11 @@
 // One engine's share of the walk: the app in both looks, text grown while it runs, text large from the
 // start, and leaving the page while it starts. An engine that is not installed is skipped, saying why.
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
+import { TEST_PORTS, testPort } from '../ports';
 import type { Engine, EngineSession, OpenOptions } from './engines';
 import { AppPage } from './page';
 import {
@@ -36,8 +36,12 @@ export function engineSuite(engine: Engine): void {
     let origin = '';
     beforeAll(async () => {
       server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(dist) });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const port = testPort(engine.name === 'webkit' ? TEST_PORTS.webkitStandin : TEST_PORTS.firefoxStandin);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', resolve);
+      });
+      origin = `http://127.0.0.1:${port}`;
     });
     afterAll(() => {
       server.closeAllConnections();
