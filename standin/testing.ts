@@ -17,7 +17,11 @@ export async function listenForTests(server: Server): Promise<string> {
   const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
   const port = testPort(TEST_PORTS.unitTests + worker * TEST_PORTS.unitTestsPerWorker + started++);
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use (VALMORA_E2E_PORT moves it)`) : error,
+      ),
+    );
     server.listen(port, '127.0.0.1', resolve);
   });
   return `http://127.0.0.1:${port}`;
