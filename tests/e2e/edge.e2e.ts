@@ -8,7 +8,7 @@ import { TEST_PORTS, testPort } from '../ports';
 import { screenshot, shownScreen, standin, tab } from './support';
 
 const nginx = findNginx();
-// In the run's row of ports, above its stand-ins: 8190 -> 8260.
+// In the run's row of ports, above its stand-ins: 8190 -> 8220.
 const edgePort = testPort(TEST_PORTS.edge);
 
 let edge: RunningEdge | null = null;
