@@ -1,37 +1,24 @@
-import { createServer, type Server } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { TEST_PORTS, testPort } from './tests/ports.ts';
 
 /**
  * Tests run side by side, each worker against a stand-in of its own, since a stand-in's fault rules
- * and request log are one for all its callers. The first listens on VALMORA_E2E_PORT, the others on
- * ports free when the run starts; the list is chosen once, in the runner, and its workers inherit it.
+ * and request log are one for all its callers. They listen on VALMORA_E2E_PORT and the ports above it
+ * (tests/ports.ts), or on the ports VALMORA_E2E_PORTS names; the list is chosen once, in the runner,
+ * and its workers inherit it.
  */
 const workers =
   Number(process.env.VALMORA_E2E_WORKERS) || Math.max(1, Math.min(4, availableParallelism() >> 1));
 
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<Server>((resolve, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
+if (!process.env.VALMORA_E2E_PORTS && workers > TEST_PORTS.browserTestWorkers)
+  throw new Error(
+    `VALMORA_E2E_WORKERS is ${workers}: at most ${TEST_PORTS.browserTestWorkers} stand-ins fit above VALMORA_E2E_PORT (or name their ports in VALMORA_E2E_PORTS)`,
   );
-  const ports = servers.map((server) => (server.address() as { port: number }).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
-
-process.env.VALMORA_E2E_PORTS ??= [
-  Number(process.env.VALMORA_E2E_PORT ?? 8190),
-  ...(await freePorts(workers - 1)),
-].join(' ');
-const ports = process.env.VALMORA_E2E_PORTS.split(' ').map(Number);
+process.env.VALMORA_E2E_PORTS ||= Array.from({ length: workers }, (_, i) =>
+  testPort(TEST_PORTS.browserTests + i),
+).join(' ');
+const ports = process.env.VALMORA_E2E_PORTS.trim().split(/\s+/).map(Number);
 const port = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0) % ports.length];
 
 export default defineConfig({

@@ -3,6 +3,7 @@
 // Ionic's transitions on (sped up tenfold), and measured after forced garbage collection before and
 // after the run.
 import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { BENCH_PORTS, benchPort } from '../tests/ports';
 import { type Figure, quick } from './figures';
 import { serveProductionApp } from './production-app';
 
@@ -155,7 +156,7 @@ function report(start: Measurement, end: Measurement, seconds: number): Figure[]
 }
 
 export default async function memoryBench(): Promise<Figure[]> {
-  const app = await serveProductionApp('memory');
+  const app = await serveProductionApp('memory', benchPort(BENCH_PORTS.memory));
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({

@@ -2,7 +2,6 @@
 // on one origin with the render engine, the ad exchange (always an ad) and the analytics collector.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,8 +20,8 @@ export interface ProductionApp {
   close(): Promise<void>;
 }
 
-/** Builds the app into a folder named after the bench and serves it on `port` (any free one by default). */
-export async function serveProductionApp(name: string, port = 0): Promise<ProductionApp> {
+/** Builds the app into a folder named after the bench and serves it on `port`. */
+export async function serveProductionApp(name: string, port: number): Promise<ProductionApp> {
   const outDir = await mkdtemp(join(tmpdir(), `valmora-${name}-`));
   const appFiles = staticApp(outDir);
   // The benches' own plain pages (under /__bench/) are no part of the app: served without its policy.
@@ -39,7 +38,16 @@ export async function serveProductionApp(name: string, port = 0): Promise<Produc
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
-    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(
+          error.code === 'EADDRINUSE'
+            ? new Error(`port ${port} is in use (VALMORA_BENCH_PORT moves the benches' ports)`)
+            : error,
+        ),
+      );
+      server.listen(port, '127.0.0.1', resolve);
+    });
   } catch (error) {
     await rm(outDir, { recursive: true, force: true });
     throw error;
@@ -47,7 +55,7 @@ export async function serveProductionApp(name: string, port = 0): Promise<Produc
   return {
     outDir,
     server,
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin: `http://127.0.0.1:${port}`,
     async close() {
       server.close();
       server.closeAllConnections();

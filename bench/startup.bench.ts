@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { BENCH_PORTS, benchPort } from '../tests/ports';
 import { type Figure, quick } from './figures';
 import { serveProductionApp } from './production-app';
 
@@ -228,7 +229,7 @@ function bytesByKind(entries: Fetched[]): Map<string, number> {
 }
 
 export default async function startupBench(): Promise<Figure[]> {
-  const app = await serveProductionApp('startup', Number(process.env.STARTUP_PORT) || 0);
+  const app = await serveProductionApp('startup', benchPort(BENCH_PORTS.startup));
   const fetched = recordReplies(app.server);
   let browser: Browser | undefined;
   try {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from '../build/security-headers';
 import { staticApp } from './app-files';
+import { listenForTests } from './testing';
 
 const START_PAGE = `<!doctype html><title>Valmora</title>${'<!-- shell -->'.repeat(100)}`;
 const SCRIPT = `export const screens = [${'"page-current-games",'.repeat(200)}];\n`;
@@ -35,8 +35,7 @@ function serve(root: string) {
   const running = { base: '', server: null as Server | null };
   beforeAll(async () => {
     running.server = createServer(staticApp(root));
-    await new Promise<void>((resolve) => running.server?.listen(0, '127.0.0.1', resolve));
-    running.base = `http://127.0.0.1:${(running.server.address() as AddressInfo).port}`;
+    running.base = await listenForTests(running.server);
   });
   afterAll(async () => {
     await new Promise((resolve) => running.server?.close(resolve));

@@ -1,15 +1,38 @@
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll } from 'vitest';
+import { TEST_PORTS, testPort } from '../tests/ports';
 import { createStandin, type StandinOptions } from './server';
 
-/** Starts a stand-in on a free port for the tests of one file, and stops it afterwards. */
+let started = 0;
+
+/**
+ * Starts a server on the next of this test file's ports and resolves with its address. Files run side
+ * by side, one per vitest worker (VITEST_POOL_ID, 1 up), each worker with ports of its own above npm
+ * test's base.
+ */
+export async function listenForTests(server: Server): Promise<string> {
+  if (started === TEST_PORTS.unitTestsPerWorker)
+    throw new Error(`a test file starts at most ${TEST_PORTS.unitTestsPerWorker} servers`);
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
+  const port = testPort(TEST_PORTS.unitTests + worker * TEST_PORTS.unitTestsPerWorker + started++);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use (VALMORA_E2E_PORT moves it)`) : error,
+      ),
+    );
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Starts a stand-in for the tests of one file, and stops it afterwards. */
 export function startStandin(options: StandinOptions = {}) {
   const server = createStandin({ today: '2026-12-19', adNofill: 0, ...options });
   const running = { base: '', server };
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    running.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    running.base = await listenForTests(server);
   });
   afterAll(async () => {
     server.closeAllConnections();

@@ -13,7 +13,7 @@ import { parseSync } from 'vite';
 export const LAYERS: readonly (readonly string[])[] = [
   ['.'],
   ['pages'],
-  ['ads', 'share', 'follow'],
+  ['ads', 'share', 'follow', 'section-heading'],
   ['shell', 'content'],
   ['app'],
   ['offline', 'tracking'],

@@ -8,6 +8,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser as FirefoxBrowser, type Page as FirefoxPage } from 'puppeteer-core';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { TEST_PORTS, testPort } from '../ports';
 import { type PageErrorLog, readPageErrors, recordPageErrors } from './page-errors';
 
 export type EngineName = 'webkit' | 'firefox';
@@ -56,14 +57,16 @@ const DEFAULT_FONT_PX = 16;
 /** Page functions are sent as their source; the compiler's helper that keeps function names goes along. */
 const KEEP_NAMES = 'var __name = (target) => target;\n';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Waits until nothing listens on the port any more (a driver or browser of the last session has ended). */
+async function portFree(port: number): Promise<void> {
+  await until(`port ${port} to be free (VALMORA_E2E_PORT moves it)`, async () => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
+    const free = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => resolve(true));
     });
+    if (free) await new Promise((resolve) => server.close(resolve));
+    return free ? true : undefined;
   });
 }
 
@@ -93,7 +96,8 @@ export const webkit: Engine = {
     return null;
   },
   async launch(options = {}) {
-    const port = await freePort();
+    const port = testPort(TEST_PORTS.webkitDriver);
+    await portFree(port);
     // Its own process group, so that Xvfb, the driver and the browser all end with it.
     const display: ChildProcess = spawn(
       XVFB_RUN,
@@ -201,9 +205,12 @@ export const firefox: Engine = {
     return existsSync(FIREFOX) ? null : `${FIREFOX} is missing (Debian package firefox-esr)`;
   },
   async launch(options = {}) {
+    const debuggingPort = testPort(TEST_PORTS.firefoxRemote);
+    await portFree(debuggingPort);
     const browser = await puppeteer.launch({
       browser: 'firefox',
       executablePath: FIREFOX,
+      debuggingPort,
       headless: true,
       extraPrefsFirefox: {
         'font.size.variable.x-western': Math.round((DEFAULT_FONT_PX * (options.textPercent ?? 100)) / 100),

@@ -1,5 +1,6 @@
 // What must hold at every text size, read in the page: the tab bar within the screen with every tab
-// tappable, a game row's teams and score in view together, a table's points column in view.
+// tappable, a game row's teams and score in view together, a table's points column in view, a section
+// heading's icon on its title's first line. Shared with the browser tests (tests/e2e/).
 
 export interface TabBarFit {
   barRight: number;
@@ -60,4 +61,36 @@ export const TABLE_CELLS = ['.qz-rank', '.qz-team', 'td:nth-child(3)', '.qz-poin
 /** Sets the root text size while the app runs, as the phone's text size setting does. */
 export function setRootTextPercent(percent: number): void {
   document.documentElement.style.fontSize = `${percent}%`;
+}
+
+export interface HeadingIcon {
+  title: string;
+  /** How far the icon's middle lies from the middle of the title's first line, in CSS pixels. */
+  off: number;
+  lines: number;
+}
+
+/**
+ * Each section heading (a list header with an icon) under `screen`: its icon against its title's first
+ * line, and how many lines the title takes. The title is the heading's first text, however it is marked up.
+ */
+export function headingIcons(screen: string): HeadingIcon[] {
+  return [...document.querySelectorAll(`${screen} ion-list-header`)]
+    .filter((header) => header.querySelector('ion-icon'))
+    .map((header) => {
+      const label = header.querySelector('ion-label')!;
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT, {
+        acceptNode: (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+      });
+      const range = document.createRange();
+      range.selectNodeContents(walker.nextNode()!);
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      const first = lines.reduce((top, rect) => (rect.top < top.top ? rect : top));
+      const icon = header.querySelector('ion-icon')!.getBoundingClientRect();
+      return {
+        title: range.toString().trim(),
+        off: Math.round(Math.abs(icon.top + icon.height / 2 - (first.top + first.height / 2)) * 10) / 10,
+        lines: new Set(lines.map((rect) => Math.round(rect.top))).size,
+      };
+    });
 }

@@ -1,17 +1,18 @@
 // One engine's share of the walk: the app in both looks, text grown while it runs, text large from the
 // start, and leaving the page while it starts. An engine that is not installed is skipped, saying why.
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
+import { TEST_PORTS, testPort } from '../ports';
 import type { Engine, EngineSession, OpenOptions } from './engines';
 import { AppPage } from './page';
 import {
   expectLargeTextLayout,
   expectTablesLayout,
   GROWN_TEXT,
+  HEADINGS,
   type Look,
   WALK,
   type WalkContext,
@@ -35,8 +36,12 @@ export function engineSuite(engine: Engine): void {
     let origin = '';
     beforeAll(async () => {
       server = createStandin({ today: '2026-12-19', adNofill: 0, app: staticApp(dist) });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const port = testPort(engine.name === 'webkit' ? TEST_PORTS.webkitStandin : TEST_PORTS.firefoxStandin);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', resolve);
+      });
+      origin = `http://127.0.0.1:${port}`;
     });
     afterAll(() => {
       server.closeAllConnections();
@@ -85,9 +90,15 @@ export function engineSuite(engine: Engine): void {
                 await expectTablesLayout(ctx.session, ctx.app);
               },
             },
+            ...HEADINGS,
           ],
           `${engine.name}-md-200`,
         ),
+      ));
+
+    it("sets each section heading's icon on its title's first line at 200 % text in the ios look", () =>
+      withApp('ios', { textPercent: 200 }, (ctx) =>
+        walk(ctx, [WALK[0], ...HEADINGS], `${engine.name}-ios-200`),
       ));
 
     it('leaves the page during start-up without an error', () =>

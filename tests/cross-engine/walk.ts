@@ -5,7 +5,14 @@ import { expect } from 'vitest';
 import { LANG_DE_TRANS } from '../../src/app/translate/lang-de';
 import { LANG_EN_TRANS } from '../../src/app/translate/lang-en';
 import type { EngineSession } from './engines';
-import { cellsOutOfView, GAME_CELLS, setRootTextPercent, TABLE_CELLS, tabBarFit } from './layout';
+import {
+  cellsOutOfView,
+  GAME_CELLS,
+  headingIcons,
+  setRootTextPercent,
+  TABLE_CELLS,
+  tabBarFit,
+} from './layout';
 import { type AppPage, shown, waitFor } from './page';
 
 /** Ionic's look: "md" as on Android, "ios" as on an iPhone. */
@@ -54,6 +61,20 @@ async function back(app: AppPage, screen: string): Promise<void> {
   await app.tap(`${screen} ion-back-button`);
   await waitFor(`${screen} to close`, async () => (await app.count(screen)) === 0);
   await app.settled('current');
+}
+
+/** Every section heading's icon sits centred on its title's first line. */
+async function expectHeadingIcons(session: EngineSession, screen: string): Promise<void> {
+  const headings = await session.run(headingIcons, screen);
+  expect(headings.length).toBeGreaterThanOrEqual(2);
+  expect(headings.filter((heading) => heading.off > 1)).toEqual([]);
+}
+
+async function openSettings(app: AppPage): Promise<void> {
+  await openTab(app, 'home', HOME);
+  await app.press(`${HOME} #item-container > .menu-slider-item:last-child`, 'Enter');
+  await app.find(`${SETTINGS} ion-select`);
+  await app.settled('home');
 }
 
 /** Which markup sanitiser filled the blocks: the built-in one counts its calls (see `countBuiltIn`). */
@@ -202,9 +223,10 @@ export const WALK: readonly Step[] = [
   },
   {
     name: 'favorites-default',
-    async act({ app }) {
+    async act({ session, app }) {
       await openTab(app, 'favorites', FAV);
       await app.find(`${FAV} ion-item-sliding`);
+      await expectHeadingIcons(session, FAV);
       await app.tap(`${FAV} ion-select`);
       await app.choose('Herren Liga B');
       const [favorite] = JSON.parse((await app.storage('tamrix_favs')) ?? '[]') as { urlParam: string }[];
@@ -231,11 +253,9 @@ export const WALK: readonly Step[] = [
   },
   {
     name: 'settings',
-    async act({ app }) {
-      await openTab(app, 'home', HOME);
-      await app.press(`${HOME} #item-container > .menu-slider-item:last-child`, 'Enter');
-      await app.find(`${SETTINGS} ion-select`);
-      await app.settled('home');
+    async act({ session, app }) {
+      await openSettings(app);
+      await expectHeadingIcons(session, SETTINGS);
     },
   },
   {
@@ -305,6 +325,24 @@ export const GROWN_TEXT: readonly Step[] = [150, 200].flatMap((percent) => [
     },
   },
 ]);
+
+/** The section headings of Favourites and Settings, where large text wraps their titles. */
+export const HEADINGS: readonly Step[] = [
+  {
+    name: 'favorites-headings',
+    async act({ session, app }) {
+      await openTab(app, 'favorites', FAV);
+      await expectHeadingIcons(session, FAV);
+    },
+  },
+  {
+    name: 'settings-headings',
+    async act({ session, app }) {
+      await openSettings(app);
+      await expectHeadingIcons(session, SETTINGS);
+    },
+  },
+];
 
 /** The tab bar within the screen, every tab tappable, a game row whole; then the same on Tables. */
 export async function expectLargeTextLayout(session: EngineSession, app: AppPage): Promise<void> {

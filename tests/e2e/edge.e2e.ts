@@ -4,13 +4,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { securityHeaders } from '../../build/security-headers';
 import { DIST } from '../../deploy/edge-settings';
 import { findNginx, type RunningEdge, startEdge } from '../../deploy/nginx-process';
+import { TEST_PORTS, testPort } from '../ports';
 import { screenshot, shownScreen, standin, tab } from './support';
 
 const nginx = findNginx();
-// Each engineer's browser-test port maps into the edge ports: 8190 -> 8260.
-const edgePort = Number(
-  process.env.VALMORA_E2E_EDGE_PORT ?? Number(process.env.VALMORA_E2E_PORT ?? 8190) + 70,
-);
+// In the run's row of ports, above its stand-ins: 8190 -> 8220.
+const edgePort = testPort(TEST_PORTS.edge);
 
 let edge: RunningEdge | null = null;
 

@@ -375,8 +375,9 @@ for (const path of ['built-in', 'DOMPurify'] as const) {
       page,
       baseURL,
     }) => {
-      if (!vectors) console.log(`The security vectors are missing (${vectorFolder}): fuzz test skipped.`);
-      test.skip(!vectors, `the security vectors are missing (${vectorFolder})`);
+      const missing = `the security vectors are missing (${vectorFolder}; VALMORA_SECURITY_VECTORS names another folder)`;
+      if (!vectors?.length) console.log(`Fuzz test skipped: ${missing}.`);
+      test.skip(!vectors?.length, missing);
       test.setTimeout(60_000 + COUNT * 40);
       const cases = fuzzCases(vectors!, COUNT, SEED);
       const origin = new URL(baseURL!).origin;

@@ -247,3 +247,90 @@ test('stretches the content box to the bottom of the visible area, also after th
   await tab(page, 'current').click();
   await expect.poll(stretch).toBe(`${short}px`);
 });
+
+/**
+ * The slider's ground down the middle of the screen (between the two items shown, above the bullets), a
+ * row at a time as drawn: red, green and blue of each row.
+ */
+async function sliderGround(page: Page): Promise<number[][]> {
+  const box = await slider(page).evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    const bullets = el.querySelector('.menu-slider-bullets')!.getBoundingClientRect();
+    return {
+      x: Math.round(rect.left + rect.width / 2),
+      top: Math.ceil(rect.top) + 1,
+      bottom: bullets.top - 2,
+    };
+  });
+  const png = await page.screenshot({
+    clip: { x: box.x, y: box.top, width: 1, height: Math.floor(box.bottom - box.top) },
+  });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, 1, bitmap.height);
+    return Array.from({ length: bitmap.height }, (_, y) => [...data.slice(y * 4, y * 4 + 3)]);
+  }, png.toString('base64'));
+}
+
+for (const look of ['md', 'ios'] as const) {
+  for (const textPx of [16, 32]) {
+    test(`banner, slider and picture meet without a gap or a strip at every phone size, ${look} look, ${textPx * 6.25} % text`, async ({
+      page,
+    }) => {
+      test.slow();
+      if (textPx !== 16) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: 13 } });
+      }
+      await openApp(page, { tamrix_lang: 'de' });
+      await page.goto(`/?ionic:mode=${look}`);
+      await expect(page.locator('html')).toHaveAttribute('mode', look);
+      for (const [width, height] of [
+        [320, 568],
+        [360, 740],
+        [390, 844],
+        [430, 932],
+      ]) {
+        await page.setViewportSize({ width, height });
+        // The shown slot (the overlay, or the in-page slot once it settled) stands on the slider's top.
+        await expect
+          .poll(() =>
+            home(page).evaluate((root) => {
+              const sliderTop = root.querySelector('.menu-slider')!.getBoundingClientRect().top;
+              const slot = [...root.querySelectorAll('.dfp-home > *')]
+                .map((el) => el.getBoundingClientRect())
+                .find((rect) => rect.height > 0);
+              return slot && { height: slot.height, gap: Math.round(sliderTop - slot.bottom) };
+            }),
+          )
+          .toEqual({ height: 50, gap: 0 });
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          const rows = await sliderGround(page);
+          const step = Math.max(
+            ...rows
+              .slice(1)
+              .map((row, y) => Math.max(...row.map((value, c) => Math.abs(value - rows[y][c])))),
+          );
+          const range = Math.max(
+            ...[0, 1, 2].map(
+              (c) => Math.max(...rows.map((row) => row[c])) - Math.min(...rows.map((row) => row[c])),
+            ),
+          );
+          // The picture shows through the half-transparent ground only as an even shade.
+          expect({ step, range }, `${width}×${height} ${colorScheme}`).toEqual({
+            step: Math.min(step, 3),
+            range: Math.min(range, 12),
+          });
+        }
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await screenshot(page, `home-${look}-${textPx}-430x932`);
+    });
+  }
+}

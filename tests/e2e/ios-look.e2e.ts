@@ -51,8 +51,8 @@ for (const [mode, share, top] of [
     // Favourites: the section's heading is larger than the lines under it.
     await tab(page, 'favorites').click();
     const fav = shownScreen(page, 'favorites', 'page-fav');
-    const lead = await fontSize(fav.locator('.favorites-lead').first());
-    expect(lead).toBeGreaterThan(await fontSize(fav.locator('.favorites-sub')));
+    const lead = await fontSize(fav.locator('.section-heading-title').first());
+    expect(lead).toBeGreaterThan(await fontSize(fav.locator('.section-heading-sub')));
     expect(lead).toBeGreaterThan(await fontSize(fav.locator('.favorites_subheader ion-label')));
     await screenshot(page, `${mode}-favorites`);
   });

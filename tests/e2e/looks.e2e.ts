@@ -1,7 +1,8 @@
 // How screens look where layouts break first: short content under a banner, large text, the iPhone
 // look, league lists, pictures that cannot be had, a screen whose every block failed.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { errorAlert, openApp, shownScreen, standin, tab } from './support';
+import { headingIcons } from '../cross-engine/layout';
+import { errorAlert, homeMenuItem, openApp, shownScreen, standin, tab } from './support';
 
 const current = (page: Page) => shownScreen(page, 'current', 'page-current-games');
 const game = (page: Page) => shownScreen(page, 'current', 'page-game-detail');
@@ -246,6 +247,40 @@ test.describe('at 200 % text', () => {
     expect(menu.topShare).toBeGreaterThanOrEqual(55);
   });
 });
+
+for (const look of ['md', 'ios'] as const) {
+  test(`every section heading's icon sits centred on its title's first line in the ${look} look, at 100 % and 200 % text`, async ({
+    page,
+  }) => {
+    const wrapped: string[] = [];
+    for (const textPx of [16, 32]) {
+      await openLook(page, look, 'de', textPx);
+      const measure = async (tabName: string, selector: string) => {
+        const screen = shownScreen(page, tabName, selector);
+        await expect(screen.locator('ion-list-header ion-icon').first()).toBeVisible();
+        const headings = await page.evaluate(
+          headingIcons,
+          `ion-tab[tab="${tabName}"] ion-nav > ${selector}:not(.ion-page-hidden)`,
+        );
+        expect(headings.length).toBeGreaterThanOrEqual(2);
+        for (const heading of headings) {
+          expect(
+            heading.off,
+            `${heading.title} at ${textPx} px: icon off its first line`,
+          ).toBeLessThanOrEqual(1);
+          if (heading.lines > 1) wrapped.push(heading.title);
+        }
+      };
+      await tab(page, 'favorites').click();
+      await measure('favorites', 'page-fav');
+      await tab(page, 'home').click();
+      await (await homeMenuItem(page, 'Einstellungen')).click();
+      await measure('home', 'page-settings');
+    }
+    // At 200 % some titles take two lines: the first line, not the middle of both, is the one that counts.
+    expect(wrapped.length).toBeGreaterThan(0);
+  });
+}
 
 test("game detail's league table keeps every logo beside its team's name, names aligned", async ({
   page,

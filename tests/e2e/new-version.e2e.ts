@@ -9,6 +9,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { build } from 'vite';
 import { staticApp } from '../../standin/app-files';
 import { createStandin } from '../../standin/server';
+import { TEST_PORTS, testPort } from '../ports';
 import { homeMenuItem, policyRefusals, screenshot, shownScreen, tab } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -16,8 +17,8 @@ test.use({ serviceWorkers: 'allow' });
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const FIRST_BUILD = join(ROOT, 'dist');
 const NEXT_VERSION = '99.0.0';
-// Beside the suite's own stand-in: the port after it, as each engineer's ports come in a row.
-const port = Number(process.env.VALMORA_E2E_PORT ?? 8190) + 1;
+// Beside the suite's own stand-ins, in the run's row of ports.
+const port = testPort(TEST_PORTS.newVersion);
 const origin = `http://127.0.0.1:${port}`;
 
 let nextBuild = '';

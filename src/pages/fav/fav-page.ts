@@ -15,6 +15,7 @@ import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { Favorite } from '../../app/stored-preferences';
 import { TEAM_FAVORITE, teamIdOf } from '../../app/team-favorites';
+import { sectionHeading } from '../../section-heading/section-heading';
 import { favoriteTitle } from './favorite-title';
 import './fav.css';
 
@@ -162,13 +163,7 @@ export class FavPage extends Screen {
   }
 
   private sectionHeader(iconName: AppIcon, lead: string, sub?: string): TemplateResult {
-    return html`<ion-list-header>
-      <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
-      <ion-label>
-        <h2 class="favorites-lead">${lead}</h2>
-        ${sub ? html`<p class="favorites-sub">${sub}</p>` : null}
-      </ion-label>
-    </ion-list-header>`;
+    return sectionHeading(iconName, lead, sub);
   }
 
   /** Headers stand before their list, so that the list holds nothing but its rows. */

@@ -6,9 +6,10 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { html, type TemplateResult } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { type AppIcon, icon } from '../../app/icons';
+import type { AppIcon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { contact, settings } from '../../app/settings';
+import { sectionHeading } from '../../section-heading/section-heading';
 import './settings.css';
 
 // The selection list and its overlays are heavy: they load with this screen, not with the app.
@@ -102,10 +103,7 @@ export class SettingsPage extends Screen {
   }
 
   private section(iconName: AppIcon, header: string, ...items: TemplateResult[]): TemplateResult {
-    return html`<ion-list-header role="heading" aria-level="2">
-        <ion-icon name=${icon(iconName)} aria-hidden="true"></ion-icon>
-        <ion-label>${header}</ion-label>
-      </ion-list-header>
+    return html`${sectionHeading(iconName, header)}
       ${items.map((body) => html`<ion-item lines="none">${body}</ion-item>`)}`;
   }
 

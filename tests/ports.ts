@@ -1,0 +1,52 @@
+// Every port the test and bench commands open, each counted up from one base: `npm test` (and the
+// browser tests and fuzz test alone) from VALMORA_E2E_PORT, `npm run bench` from VALMORA_BENCH_PORT.
+// Two runs whose bases lie 40 apart, or a run beside `npm start` (8100) or `npm run edge` (8180),
+// never ask for the same port. README "Settings" lists the layout.
+
+/**
+ * Where each of npm test's servers lies above its base. The unit tests run before anything else of the
+ * run starts, so they take the browser tests' ports; only the edge's own tests run beside them.
+ */
+export const TEST_PORTS = {
+  /** The browser tests' stand-ins, one per worker: the base and up, at most `browserTestWorkers`. */
+  browserTests: 0,
+  browserTestWorkers: 16,
+  /** The new-version test's server, which swaps the build it serves. */
+  newVersion: 16,
+  /** The cross-engine walk: each engine's stand-in, and WebKitWebDriver's and Firefox's remote ports. */
+  webkitStandin: 17,
+  webkitDriver: 18,
+  firefoxStandin: 19,
+  firefoxRemote: 20,
+  /** The unit tests' servers: `unitTestsPerWorker` for each of at most `unitTestWorkers` workers. */
+  unitTests: 0,
+  unitTestsPerWorker: 2,
+  unitTestWorkers: 15,
+  /** The edge's tests, the browser tests' edge first: up to the end of the span. */
+  edge: 30,
+  /** How many ports a run takes: two runs whose bases lie this far apart never meet. */
+  span: 40,
+} as const;
+
+/** Where each of npm run bench's servers lies above its base. */
+export const BENCH_PORTS = { memory: 0, startup: 1 } as const;
+
+function base(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  const value = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 1024 || value + TEST_PORTS.span - 1 > 65535)
+    throw new Error(
+      `${variable} must be a port from 1024 to ${65536 - TEST_PORTS.span} (its servers count up from it): ${text}`,
+    );
+  return value;
+}
+
+/** The port `offset` above npm test's base, VALMORA_E2E_PORT (8190). */
+export function testPort(offset: number): number {
+  return base('VALMORA_E2E_PORT', 8190) + offset;
+}
+
+/** The port `offset` above npm run bench's base, VALMORA_BENCH_PORT (8300). */
+export function benchPort(offset: number): number {
+  return base('VALMORA_BENCH_PORT', 8300) + offset;
+}
