@@ -23,10 +23,8 @@ import {
   ask,
   count,
   engine,
-  freePort,
   http2Get,
   keepAsking,
-  listen,
   makeBuild,
   makeCertificates,
   observatory,
@@ -36,6 +34,7 @@ import {
   tls,
   until,
 } from './testing/edge-fixtures';
+import { filePorts } from './testing/ports';
 
 const nginx = findNginx();
 if (!nginx) console.warn('Edge tests skipped: nginx is not installed (Debian: apt-get install nginx).');
@@ -46,6 +45,7 @@ const standin = createStandin({ today: '2026-12-19', adNofill: 0 });
 const files = createServer(staticApp(root));
 const servers = { upstream: '', files: '' };
 const edges: RunningEdge[] = [];
+const ports = filePorts('edge');
 
 async function edge(
   cacheSeconds: number,
@@ -54,7 +54,7 @@ async function edge(
 ): Promise<string> {
   const settings: EdgeSettings = {
     host: '127.0.0.1',
-    port: await freePort(),
+    port: await ports.one(),
     upstream: servers.upstream,
     root,
     cacheSeconds,
@@ -63,15 +63,18 @@ async function edge(
     workers: 2,
     ...more,
   };
-  const running = await startEdge(settings, nginx);
+  const running = await startEdge(settings, nginx).catch((error) => {
+    ports.give([settings.port]);
+    throw error;
+  });
   edges.push(running);
   return running.origin;
 }
 
 beforeAll(async () => {
   if (!nginx) return;
-  servers.upstream = await listen(standin);
-  servers.files = await listen(files);
+  servers.upstream = await ports.listen(standin);
+  servers.files = await ports.listen(files);
   makeCertificates(folder);
 });
 afterAll(async () => {
@@ -534,7 +537,7 @@ describe.skipIf(!nginx)("the app's files at the edge", () => {
 describe.skipIf(!nginx)('the edge over TLS', () => {
   const secure = { base: '', httpPort: 0 };
   beforeAll(async () => {
-    secure.httpPort = await freePort();
+    secure.httpPort = await ports.one();
     // The app's own security headers, as the launcher sends them.
     secure.base = await edge(15, 120, {
       tls: { cert: tls.cert, key: tls.key },

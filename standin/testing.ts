@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll } from 'vitest';
-import { TEST_PORTS, testPort } from '../tests/ports';
+import { listenOn, TEST_PORTS, testPort } from '../tests/ports';
 import { createStandin, type StandinOptions } from './server';
 
 let started = 0;
@@ -15,15 +15,11 @@ export async function listenForTests(server: Server): Promise<string> {
   if (started === TEST_PORTS.unitTestsPerWorker)
     throw new Error(`a test file starts at most ${TEST_PORTS.unitTestsPerWorker} servers`);
   const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1;
+  // A worker past the last would take the edge's tests' ports, which run beside.
+  if (worker >= TEST_PORTS.unitTestWorkers)
+    throw new Error(`the unit tests' servers have ports for at most ${TEST_PORTS.unitTestWorkers} workers`);
   const port = testPort(TEST_PORTS.unitTests + worker * TEST_PORTS.unitTestsPerWorker + started++);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use (VALMORA_E2E_PORT moves it)`) : error,
-      ),
-    );
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  await listenOn(server, port);
   return `http://127.0.0.1:${port}`;
 }
 

@@ -23,10 +23,14 @@ describe('the ports of npm test', () => {
       ['edge', P.edge, P.span - 1],
     ]));
 
-  it("keep the unit tests' servers off the edge's tests, which run beside them", () =>
+  it("give each of the edge's test files a slice of its own, off the unit tests' servers beside them", () =>
     ranges([
       ['unit tests', P.unitTests, P.unitTests + P.unitTestsPerWorker * P.unitTestWorkers - 1],
-      ['edge', P.edge, P.span - 1],
+      ...Object.entries(P.edgeTests).map(([file, [first, count]]): [string, number, number] => [
+        file,
+        first,
+        first + count - 1,
+      ]),
     ]));
 
   it.each([
@@ -40,7 +44,7 @@ describe('the ports of npm test', () => {
 
   it.each(['x', '80', '65530', '8600.5'])('refuse a base that is no room for them: %s', (value) => {
     vi.stubEnv('VALMORA_E2E_PORT', value);
-    expect(() => testPort(0)).toThrow(/VALMORA_E2E_PORT must be a port from 1024 to 65496/);
+    expect(() => testPort(0)).toThrow(/VALMORA_E2E_PORT must be a port from 1024 to 65471/);
   });
 });
 

@@ -10,7 +10,7 @@ import { connect as connectHttp2 } from 'node:http2';
 import { Agent as TlsAgent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { securityHeaders } from '../../build/security-headers';
 import { createStandin } from '../../standin/server';
 import { serviceConfig } from '../edge-settings';
@@ -24,10 +24,8 @@ import {
   ask,
   count,
   engine,
-  freePort,
   http2Get,
   keepAsking,
-  listen,
   makeBuild,
   makeCertificates,
   observatory,
@@ -37,6 +35,7 @@ import {
   tls,
   until,
 } from '../testing/edge-fixtures';
+import { filePorts } from '../testing/ports';
 import type { RunningCluster } from './cluster';
 import { balancerServiceConfig } from './cluster-settings';
 import { haproxyConfig } from './haproxy-config';
@@ -48,18 +47,20 @@ const { folder, root } = makeBuild();
 const standin = createStandin({ today: '2026-12-19', adNofill: 0 });
 const servers = { upstream: '' };
 const clusters: RunningCluster[] = [];
+// One cluster at a time: each is stopped before the next starts, and its ports taken again.
+const ports = filePorts('cluster');
 
 async function cluster(
-  ...args: Parameters<typeof testCluster> extends [string, string, ...infer R] ? R : never
+  ...args: Parameters<typeof testCluster> extends [unknown, string, string, ...infer R] ? R : never
 ) {
-  const running = await testCluster(servers.upstream, root, ...args);
+  const running = await testCluster(ports, servers.upstream, root, ...args);
   clusters.push(running);
   return running;
 }
 
 beforeAll(async () => {
   if (missing) return;
-  servers.upstream = await listen(standin);
+  servers.upstream = await ports.listen(standin);
   makeCertificates(folder);
 });
 afterAll(async () => {
@@ -105,6 +106,7 @@ describe.skipIf(missing)('the cluster: each address has one owner node', { timeo
   beforeAll(async () => {
     three.cluster = await cluster(60, 60);
   });
+  afterAll(() => three.cluster?.stop());
 
   it('sends an address always to one node, which alone asks the engine for it', async () => {
     const control = standinAt(three.cluster.origin);
@@ -140,6 +142,7 @@ describe.skipIf(missing)('the cluster under load', { timeout: 90_000 }, () => {
   it('asks the engine at most once per address per cache period with three nodes', async () => {
     const CACHE = 2;
     const running = await cluster(CACHE, 30);
+    onTestFinished(() => running.stop());
     await ask(running.origin, '/__standin/requests', { method: 'DELETE' });
     const start = Date.now();
     const seconds = 7;
@@ -152,11 +155,11 @@ describe.skipIf(missing)('the cluster under load', { timeout: 90_000 }, () => {
     expect(counts.requests).toBeLessThanOrEqual(
       ADDRESSES.length * (Math.ceil((seconds + 1) / (CACHE - 1)) + 1),
     );
-    await running.stop();
   });
 
   it('loses no user request when a node is killed, and takes the node back when it returns', async () => {
     const running = await cluster(60, 60);
+    onTestFinished(() => running.stop());
     const metrics = () => metricsOf(running, '/metrics');
     const owners = new Map<string, string>();
     for (const address of ADDRESSES) owners.set(address, nodeOf(await ask(running.origin, address)));
@@ -187,13 +190,13 @@ describe.skipIf(missing)('the cluster under load', { timeout: 90_000 }, () => {
     expect([back.status, nodeOf(back)]).toEqual([200, running.names[victim]]);
     const up = await metrics();
     expect(total(up, 'haproxy_server_status', { server: running.names[victim], state: 'UP' })).toBe(1);
-    await running.stop();
   });
 });
 
 describe.skipIf(missing)('the cluster against one client asking for everything', { timeout: 60_000 }, () => {
   it("keeps one client's flood of distinct addresses within one edge's bound, however many nodes", async () => {
     const running = await cluster(60, 60);
+    onTestFinished(() => running.stop());
     const control = standinAt(running.origin);
     let bust = 0;
     const attacker = new Agent({ keepAlive: true, maxSockets: 20 });
@@ -231,14 +234,13 @@ describe.skipIf(missing)('the cluster against one client asking for everything',
     expect(reached).toBeGreaterThan(CLIENT_MISS_BURST / 2);
     expect(count(statuses, 429)).toBeGreaterThan(statuses.length / 2);
     expect(count(statuses, 200)).toBe(reached);
-    await running.stop();
   });
 });
 
 describe.skipIf(missing)('the cluster over TLS', { timeout: 60_000 }, () => {
   const secure = { cluster: null as unknown as RunningCluster, httpPort: 0 };
   beforeAll(async () => {
-    secure.httpPort = await freePort();
+    secure.httpPort = await ports.one();
     secure.cluster = await cluster(
       15,
       120,
@@ -250,6 +252,7 @@ describe.skipIf(missing)('the cluster over TLS', { timeout: 60_000 }, () => {
       2,
     );
   });
+  afterAll(() => secure.cluster?.stop());
   const port = () => Number(new URL(secure.cluster.origin).port);
 
   it('speaks HTTP/2 over TLS 1.3 at HAProxy, with the app and its headers from the nodes', async () => {
@@ -416,12 +419,9 @@ describe.skipIf(missing)('the configurations for system services', () => {
 
 describe.skipIf(missing)('npm run edge:cluster', { timeout: 60_000 }, () => {
   it('prints each node with its process id and address, and one killed is not missed', async () => {
-    const [front, first, metricsPort, mtailPort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
+    const [front, metricsPort, mtailPort] = [await ports.one(), await ports.one(), await ports.one()];
+    // It counts its nodes up from the first.
+    const [first, second] = await ports.row(2);
     const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'deploy/balancer/main.ts'], {
       env: {
         ...process.env,
@@ -448,7 +448,7 @@ describe.skipIf(missing)('npm run edge:cluster', { timeout: 60_000 }, () => {
       );
       expect(lines.map((line) => [line[1], line[3]])).toEqual([
         ['node1', `http://127.0.0.1:${first}`],
-        ['node2', `http://127.0.0.1:${first + 1}`],
+        ['node2', `http://127.0.0.1:${second}`],
       ]);
       const base = `http://127.0.0.1:${front}`;
       expect((await ask(base, '/')).status).toBe(200);
@@ -463,6 +463,7 @@ describe.skipIf(missing)('npm run edge:cluster', { timeout: 60_000 }, () => {
       await ended;
     }
     // Everything it started has stopped.
-    expect(await ask(`http://127.0.0.1:${first + 1}`, '/').catch(() => 'gone')).toBe('gone');
+    expect(await ask(`http://127.0.0.1:${second}`, '/').catch(() => 'gone')).toBe('gone');
+    ports.give([front, first, second, metricsPort, mtailPort]);
   });
 });

@@ -7,21 +7,23 @@ import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin } from '../../standin/server';
 import { findNginx, type RunningEdge, startEdge } from '../nginx-process';
-import { APP_HEADERS, engine, freePort, listen, makeBuild } from '../testing/edge-fixtures';
+import { APP_HEADERS, engine, makeBuild } from '../testing/edge-fixtures';
+import { filePorts } from '../testing/ports';
 
 const nginx = findNginx();
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const { folder, root } = makeBuild();
 const standin = createStandin({ today: '2026-12-19', adNofill: 0 });
 const setup = { edge: null as RunningEdge | null };
+const ports = filePorts('browserCache');
 
 beforeAll(async () => {
   if (!nginx) return;
   setup.edge = await startEdge(
     {
       host: '127.0.0.1',
-      port: await freePort(),
-      upstream: await listen(standin),
+      port: await ports.one(),
+      upstream: await ports.listen(standin),
       root,
       // A long stale window: a browser that used it would show the kept reply for the whole test.
       cacheSeconds: 1,

@@ -16,11 +16,12 @@ export function findVarnish(env: NodeJS.ProcessEnv = process.env): string | null
 
 /**
  * Varnish on host:port in front of `backend` (host:port), its working files in `folder`/work, which it
- * makes itself: started by root, it hands them to its own unprivileged users.
+ * makes itself: started by root, it hands them to its own unprivileged users. Its management interface
+ * (varnishadm) is on host:adminPort, not on a port it would pick itself.
  */
 export function startVarnish(
   varnishd: string,
-  listen: { host: string; port: number },
+  listen: { host: string; port: number; adminPort: number },
   backend: string,
   folder: string,
 ): Promise<ServerProcess> {
@@ -31,6 +32,8 @@ export function startVarnish(
       '-F',
       '-a',
       `${listen.host}:${listen.port}`,
+      '-T',
+      `${listen.host}:${listen.adminPort}`,
       '-b',
       backend,
       '-n',

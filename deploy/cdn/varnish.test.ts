@@ -11,7 +11,8 @@ import { createStandin } from '../../standin/server';
 import type { RunningCluster } from '../balancer/cluster';
 import type { ServerProcess } from '../server-process';
 import { missing as clusterMissing, testCluster } from '../testing/cluster-fixture';
-import { type Answer, ask, engine, freePort, listen, makeBuild, standinAt } from '../testing/edge-fixtures';
+import { type Answer, ask, engine, makeBuild, standinAt } from '../testing/edge-fixtures';
+import { filePorts } from '../testing/ports';
 import { findVarnish, startVarnish } from './varnish-process';
 
 const varnishd = findVarnish();
@@ -30,15 +31,16 @@ const setup = {
   cluster: null as RunningCluster | null,
   varnish: null as ServerProcess | null,
 };
+const ports = filePorts('varnish');
 
 beforeAll(async () => {
   if (missing) return;
-  setup.upstream = await listen(standin);
-  setup.cluster = await testCluster(setup.upstream, root, CACHE, STALE, {}, 2);
-  const port = await freePort();
+  setup.upstream = await ports.listen(standin);
+  setup.cluster = await testCluster(ports, setup.upstream, root, CACHE, STALE, {}, 2);
+  const [port, adminPort] = [await ports.one(), await ports.one()];
   setup.varnish = await startVarnish(
     varnishd as string,
-    { host: '127.0.0.1', port },
+    { host: '127.0.0.1', port, adminPort },
     new URL(setup.cluster.origin).host,
     setup.folder,
   );

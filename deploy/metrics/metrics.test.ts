@@ -14,11 +14,11 @@ import {
   type AskOptions,
   ask,
   engine,
-  listen,
   makeBuild,
   standinAt,
   until,
 } from '../testing/edge-fixtures';
+import { filePorts } from '../testing/ports';
 import { MTAIL_PROGRAMS } from './mtail-process';
 
 if (missing) console.warn(`Metrics tests skipped: ${missing}.`);
@@ -26,11 +26,12 @@ if (missing) console.warn(`Metrics tests skipped: ${missing}.`);
 const { folder, root } = makeBuild();
 const standin = createStandin({ today: '2026-12-19', adNofill: 0 });
 const setup = { cluster: null as unknown as RunningCluster, upstream: '' };
+const ports = filePorts('metrics');
 
 beforeAll(async () => {
   if (missing) return;
-  setup.upstream = await listen(standin);
-  setup.cluster = await testCluster(setup.upstream, root, 60, 60);
+  setup.upstream = await ports.listen(standin);
+  setup.cluster = await testCluster(ports, setup.upstream, root, 60, 60);
 });
 afterAll(async () => {
   await setup.cluster?.stop();

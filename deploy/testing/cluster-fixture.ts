@@ -1,11 +1,12 @@
-// A cluster for the tests: HAProxy, nginx nodes and mtail on free ports of this machine, in front of an
-// engine, and the operator's metrics read back as numbers.
+// A cluster for the tests: HAProxy, nginx nodes and mtail on ports of the test file's slice, in front of
+// an engine, and the operator's metrics read back as numbers.
 import { type RunningCluster, startCluster } from '../balancer/cluster';
 import type { ClusterSettings } from '../balancer/cluster-settings';
 import { findHaproxy } from '../balancer/haproxy-process';
 import { findMtail } from '../metrics/mtail-process';
 import { type EdgeSettings, findNginx } from '../nginx-process';
-import { APP_HEADERS, ask, freePort } from './edge-fixtures';
+import { APP_HEADERS, ask } from './edge-fixtures';
+import type { FilePorts } from './ports';
 
 export const tools = { nginx: findNginx(), haproxy: findHaproxy(), mtail: findMtail() };
 /** Why the cluster's tests cannot run here, or null. */
@@ -17,7 +18,9 @@ export const missing = !tools.nginx
       ? 'mtail is not installed (Debian: apt-get install mtail)'
       : null;
 
+/** A cluster on the file's ports, which go back to the file when it has stopped. */
 export async function testCluster(
+  ports: FilePorts,
   upstream: string,
   root: string,
   cacheSeconds: number,
@@ -27,7 +30,7 @@ export async function testCluster(
 ): Promise<RunningCluster> {
   const edge: EdgeSettings = {
     host: '127.0.0.1',
-    port: await freePort(),
+    port: await ports.one(),
     upstream,
     root,
     cacheSeconds,
@@ -37,14 +40,29 @@ export async function testCluster(
     ...more,
   };
   const nodePorts: number[] = [];
-  for (let k = 0; k < nodes; k++) nodePorts.push(await freePort());
+  for (let k = 0; k < nodes; k++) nodePorts.push(await ports.one());
   const cluster: ClusterSettings = {
     nodes,
     nodePort: 0,
     nodePorts,
-    metrics: { host: '127.0.0.1', port: await freePort(), mtailPort: await freePort(), readers: [] },
+    metrics: { host: '127.0.0.1', port: await ports.one(), mtailPort: await ports.one(), readers: [] },
   };
-  return startCluster(edge, cluster, tools);
+  const used = [edge.port, edge.httpPort, ...nodePorts, cluster.metrics.port, cluster.metrics.mtailPort];
+  let running: RunningCluster;
+  try {
+    running = await startCluster(edge, cluster, tools);
+  } catch (error) {
+    ports.give(used);
+    throw error;
+  }
+  const stopAll = running.stop;
+  let stopping: Promise<void> | null = null;
+  // Given back once: a second stop must not free ports a later cluster has taken since.
+  running.stop = () => {
+    stopping ??= stopAll().then(() => ports.give(used));
+    return stopping;
+  };
+  return running;
 }
 
 export interface Sample {

@@ -2,10 +2,9 @@
 // stand-in's control addresses as seen through an edge.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { type Agent, createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
+import { type Agent, type IncomingHttpHeaders, request } from 'node:http';
 import type { ClientHttp2Session } from 'node:http2';
 import { request as requestTls } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as connectTls, type SecureVersion } from 'node:tls';
@@ -56,23 +55,6 @@ export function ask(base: string, path: string, options: AskOptions = {}): Promi
     req.on('error', reject);
     req.end(options.body);
   });
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    ),
-  );
 }
 
 export async function until<T>(
