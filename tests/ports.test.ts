@@ -44,7 +44,7 @@ describe('the ports of npm test', () => {
 
   it.each(['x', '80', '65530', '8600.5'])('refuse a base that is no room for them: %s', (value) => {
     vi.stubEnv('VALMORA_E2E_PORT', value);
-    expect(() => testPort(0)).toThrow(/VALMORA_E2E_PORT must be a port from 1024 to 65471/);
+    expect(() => testPort(0)).toThrow(/VALMORA_E2E_PORT must be a port from 1024 to 65468/);
   });
 });
 

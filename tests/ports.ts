@@ -1,6 +1,6 @@
 // Every port the test and bench commands open, each counted up from one base: `npm test` (and the
 // browser tests and fuzz test alone) from VALMORA_E2E_PORT, `npm run bench` from VALMORA_BENCH_PORT.
-// Two runs whose bases lie a span (65) apart, or a run beside `npm start` (8100) or `npm run edge`
+// Two runs whose bases lie a span (68) apart, or a run beside `npm start` (8100) or `npm run edge`
 // (8180), never ask for the same port. README "Settings" lists the layout.
 import type { Server } from 'node:http';
 
@@ -36,7 +36,10 @@ export const TEST_PORTS = {
      * HTTP, and one for an edge that must refuse to start.
      */
     edge: [30, 11],
-    /** deploy/balancer/cluster.test.ts: the stand-in, and one cluster (HAProxy, three nodes, metrics, mtail). */
+    /**
+     * deploy/balancer/cluster.test.ts: the stand-in and one cluster at a time: HAProxy, its metrics,
+     * mtail and three nodes (or two, and the TLS front's plain HTTP).
+     */
     cluster: [41, 7],
     /** deploy/cdn/varnish.test.ts: the stand-in, a two-node cluster, Varnish and its management port. */
     varnish: [48, 8],
@@ -44,9 +47,11 @@ export const TEST_PORTS = {
     browserCache: [56, 2],
     /** deploy/metrics/metrics.test.ts: the stand-in and a three-node cluster. */
     metrics: [58, 7],
+    /** deploy/testing/ports.test.ts: how a slice is taken and given back. */
+    slices: [65, 3],
   },
   /** How many ports a run takes: two runs whose bases lie this far apart never meet. */
-  span: 65,
+  span: 68,
 } as const;
 
 /** Where each of npm run bench's servers lies above its base. */
