@@ -1,6 +1,9 @@
+import { CURRENT_GAMES_VARIANT } from './pages/current-games/current-games-variant';
 import './pages/home/home-page';
+import { OVERVIEW_VARIANT } from './pages/overview/overview-variant';
+import { TABLES_VARIANT } from './pages/tables/tables-variant';
 import './shell/tabs-page';
-import type { ScreenCodes } from './shell/screen-registry';
+import type { ScreenCodes, ScreenVariants } from './shell/screen-registry';
 
 /**
  * Which screens exist, by element name. The tab shell and Home are part of the main bundle; every
@@ -19,4 +22,11 @@ export const SCREENS: ScreenCodes = {
   'page-player-detail': () => import('./pages/player-detail/player-detail-page'),
   'page-topscorer': () => import('./pages/topscorer/topscorer-page'),
   'page-settings': () => import('./pages/settings/settings-page'),
+};
+
+/** The tabs' content screens' rows, small enough for the start: a press on a tab sends its first requests. */
+export const TAB_VARIANTS: ScreenVariants = {
+  'page-current-games': CURRENT_GAMES_VARIANT,
+  'page-overview': OVERVIEW_VARIANT,
+  'page-tables': TABLES_VARIANT,
 };

@@ -5,11 +5,13 @@ import { icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
 import type { ContentVariant, ScreenBanner, ScreenShareButton } from './content-variant';
+import { defaultBlockAddress, firstBlockDefault } from './first-visit';
 import { nameFragment } from './fragment-names';
 import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, requestAddress, rewriteReply } from './render-engine';
+import { requestsAhead } from './requests-ahead';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
@@ -110,11 +112,7 @@ export abstract class ContentScreen extends Screen {
 
   /** The address of block k's default content, built from the current locale part. */
   protected blockAddress(k: number): string {
-    return requestAddress(
-      this.s_api_locale,
-      this.variant.blocks[k - 1],
-      this.variant.appendIdParam ? this.idParam : '',
-    );
+    return defaultBlockAddress(this.variant, this.s_api_locale, k, this.idParam);
   }
 
   protected override screenCreated(): void {
@@ -166,7 +164,7 @@ export abstract class ContentScreen extends Screen {
       this.loadEveryBlock();
     } else {
       const defaultLeague = this.variant.appendDefaultLeague ? this.services.prefs.getDefaultLeague() : null;
-      this.loadUrl(this.blockAddress(1) + (defaultLeague ?? ''), 1);
+      this.loadUrl(firstBlockDefault(this.variant, this.s_api_locale, defaultLeague), 1);
     }
     this.initReload();
   }
@@ -199,7 +197,9 @@ export abstract class ContentScreen extends Screen {
     const k = Number(pos);
     const first = !this.answered.has(k);
     if (first) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
-    void this.services.http.getText(url).then((result) => {
+    // A reply sent ahead for this address (at the press on the screen's tab) is taken instead of asking again.
+    const reply = requestsAhead(this.services).take(url) ?? this.services.http.getText(url);
+    void reply.then((result) => {
       this.markAnswered(k);
       if (result.ok) {
         this.loadHtml(result.text, pos, url);
@@ -228,6 +228,10 @@ export abstract class ContentScreen extends Screen {
         this.requestUpdate();
       })
       .catch(() => {});
+  }
+
+  override firstReplyShown(): Promise<void> {
+    return new Promise((resolve) => this.whenFirstReplyDrawn(resolve));
   }
 
   private whenFirstReplyDrawn(step: () => void): void {

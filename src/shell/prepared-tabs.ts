@@ -85,16 +85,16 @@ export class PreparedTabs {
 
   /**
    * The tab is being selected: its prepared screen is created at once, or as soon as its preparation
-   * is done. False when the tab has no prepared screen (it failed, or was never prepared).
+   * is done. Undefined when the tab has no prepared screen (it failed, or was never prepared).
    */
-  async open(name: string): Promise<boolean> {
+  async open(name: string): Promise<Screen | undefined> {
     const entry = this.screens.get(name);
     const tab = this.tabs.get(name);
-    if (!entry || !tab) return false;
+    if (!entry || !tab) return undefined;
     this.screens.delete(name);
     releaseWhenShown(tab);
     const screen = entry instanceof Screen ? entry : await entry;
     screen?.create();
-    return screen !== undefined;
+    return screen;
   }
 }

@@ -1,14 +1,25 @@
+import type { ContentVariant } from '../content/content-variant';
+
 /** How each screen's code is loaded, by the screen's element name. */
 export type ScreenCodes = Readonly<Record<string, () => Promise<unknown>>>;
+/** The content rows of the screens that open a tab, by name: known before their code is. */
+export type ScreenVariants = Readonly<Record<string, ContentVariant>>;
 
 let screens: ScreenCodes = {};
+let variants: ScreenVariants = {};
 
 /**
  * The screens that exist, handed in by the boot (`src/screens.ts`) before the first one is shown: the
  * shell knows screens by name only, so that screens may use the shell and not the other way round.
  */
-export function registerScreens(codes: ScreenCodes): void {
+export function registerScreens(codes: ScreenCodes, contentRows: ScreenVariants = {}): void {
   screens = codes;
+  variants = contentRows;
+}
+
+/** The content row of a tab's root screen, where it has one, without loading the screen's code. */
+export function variantOf(name: string): ContentVariant | undefined {
+  return variants[name];
 }
 
 /** The screens a link in a block pushes: their code loads in the background with the tabs'. */

@@ -3,12 +3,15 @@ import { customElement, state } from 'lit/decorators.js';
 import { type AppIcon, icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
+import { firstVisitAddresses } from '../content/first-visit';
+import { requestsAhead } from '../content/requests-ahead';
+import { BackgroundWork } from './background-work';
 import type { NavElement } from './navigator';
 import { PreparedTabs } from './prepared-tabs';
 import { placeOf } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 import type { ScreenHistory } from './screen-history';
-import { DETAIL_SCREENS, loadScreen, preloadScreens } from './screen-registry';
+import { DETAIL_SCREENS, loadScreen, preloadScreens, variantOf } from './screen-registry';
 import { fitTabLabelsAfterLayout, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
@@ -37,6 +40,19 @@ export const TABS: readonly TabDef[] = [
 
 /** At the latest this long after Home is shown, the other tabs' code loads, idle or not. */
 const PRELOAD_WAIT_MS = 2000;
+/** A press let go without a tap this long after is no tap. */
+const TAP_WAIT_MS = 1000;
+
+/** A tab other than Home named by the page's address, as a tap on the drawn start page leaves it. */
+function earlyTabOf(hash: string): string | undefined {
+  const place = hash ? placeOf(hash) : undefined;
+  return place && !place.screen && place.tab !== TABS[0].tab ? place.tab : undefined;
+}
+
+/** The tab of the tab button an event came from. */
+function tabOfButton(target: EventTarget | null): string | undefined {
+  return (target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab') ?? undefined;
+}
 
 /**
  * Ionic's custom-element build has no componentOnReady: a defined ion-nav is ready once it is marked
@@ -91,13 +107,60 @@ export class TabsPage extends Screen {
     this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
   };
 
+  /** The app's own work once Home is live: in slices, and held while a screen the user opens is on its way. */
+  private readonly work = new BackgroundWork(this.services.timers);
+  /** Each opened tab's root screen once it has drawn its first reply (or could not be made). */
+  private readonly firstShown = new Map<string, { shown: Promise<void>; done: () => void }>();
   /**
-   * A tab's first tap creates its prepared screen before Ionic switches the tab, so that its first
-   * request leaves in the tap's own task, ahead of the switch's work.
+   * The tab tapped on the drawn start page (its address is the page's), until it is shown: the tab bar
+   * shows it chosen from the start, as the drawn page did.
+   */
+  private earlyTab = earlyTabOf(location.hash);
+  /** The tab whose button is pressed, before its first visit, and what its press holds back. */
+  private pressed: { tab: string; lost: () => void } | undefined;
+
+  /**
+   * A press on a tab not opened yet sends the requests its screen's first visit will send, so that
+   * they travel while the finger is down; the app's own work waits until the tap's screen is shown.
+   * Nothing else happens until the press becomes a tap.
+   */
+  private readonly onTabPress = (event: Event) => {
+    const tab = tabOfButton(event.target);
+    if (!tab || this.rooted.has(tab) || !(event as PointerEvent).isPrimary) return;
+    this.pressed?.lost();
+    const variant = variantOf(TABS.find((entry) => entry.tab === tab)?.root ?? '');
+    if (variant) requestsAhead(this.services).start(firstVisitAddresses(variant, this.services));
+    let lost = () => {};
+    this.work.holdFor(Promise.race([this.shownOf(tab), new Promise<void>((resolve) => (lost = resolve))]));
+    this.pressed = { tab, lost };
+  };
+
+  /** The press was let go: a tap follows at once, or the press was not one. */
+  private readonly onTabRelease = () => {
+    const pressed = this.pressed;
+    if (!pressed) return;
+    requestsAhead(this.services).released();
+    this.services.timers.setTimeout(() => {
+      if (this.pressed !== pressed) return;
+      this.pressed = undefined;
+      pressed.lost();
+    }, TAP_WAIT_MS);
+  };
+
+  /**
+   * A tab's first tap claims what its press sent, and creates its prepared screen before Ionic switches
+   * the tab, so that its first work is done in the tap's own task, ahead of the switch's work.
    */
   private readonly onTabTap = (event: Event) => {
-    const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
-    if (tab && !this.rooted.has(tab) && this.preparedTabs.has(tab)) void this.ensureRoot(tab);
+    const tab = tabOfButton(event.target);
+    if (!tab || this.rooted.has(tab)) return;
+    if (this.pressed?.tab === tab) {
+      this.pressed = undefined;
+      requestsAhead(this.services).claim();
+    } else {
+      this.work.holdFor(this.shownOf(tab));
+    }
+    if (this.preparedTabs.has(tab)) void this.ensureRoot(tab);
   };
 
   ilt(): void {
@@ -110,6 +173,9 @@ export class TabsPage extends Screen {
     // It does not bubble either: heard on its way down, like the page events.
     this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
     this.addEventListener('click', this.onTabTap, true);
+    this.addEventListener('pointerdown', this.onTabPress, true);
+    this.addEventListener('pointerup', this.onTabRelease, true);
+    this.addEventListener('pointercancel', this.onTabRelease, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
@@ -141,6 +207,9 @@ export class TabsPage extends Screen {
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
     this.removeEventListener('click', this.onTabTap, true);
+    this.removeEventListener('pointerdown', this.onTabPress, true);
+    this.removeEventListener('pointerup', this.onTabRelease, true);
+    this.removeEventListener('pointercancel', this.onTabRelease, true);
     this.history?.stop();
   }
 
@@ -162,6 +231,8 @@ export class TabsPage extends Screen {
   }
 
   protected override screenCreated(): void {
+    // A tab tapped on the start page goes first: its code and its first requests leave the moment Home is live.
+    this.services.homeLive.whenLive(() => this.openEarlyTap());
     // Before the history's start and a tap made on the start page, which open those stacks' screens.
     this.services.homeLive.after(() => this.drawEveryStack());
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
@@ -176,32 +247,70 @@ export class TabsPage extends Screen {
     await this.updateComplete;
   }
 
+  /**
+   * A tab tapped on the drawn start page left its address in the page's: its code and its first
+   * requests leave at once, the history's start opens it, and the app's own work waits for its screen.
+   */
+  private openEarlyTap(): void {
+    const def = TABS.find((entry) => entry.tab === this.earlyTab);
+    if (!def) return;
+    const variant = variantOf(def.root);
+    if (variant) {
+      const ahead = requestsAhead(this.services);
+      ahead.start(firstVisitAddresses(variant, this.services));
+      ahead.claim();
+    }
+    if (this.services.network.online) loadScreen(def.root).catch(() => {});
+    this.work.holdFor(this.shownOf(def.tab));
+  }
+
+  /** Resolves once the tab's root screen has drawn its first reply, or could not be made. */
+  private shownOf(tab: string): Promise<void> {
+    let entry = this.firstShown.get(tab);
+    if (!entry) {
+      let done = () => {};
+      const shown = new Promise<void>((resolve) => (done = resolve));
+      entry = { shown, done };
+      this.firstShown.set(tab, entry);
+    }
+    return entry.shown;
+  }
+
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
     if (!def || this.rooted.has(tab)) return;
     this.rooted.add(tab);
+    const screen = await this.makeRoot(tab, def.root);
+    if (!screen) this.rooted.delete(tab);
+    void this.shownOf(tab);
+    const shown = this.firstShown.get(tab)!;
+    if (screen) void screen.firstReplyShown().then(shown.done);
+    else shown.done();
+    if (screen && tab === TABS[0].tab) this.preloadTabs();
+  }
+
+  /** Gives the tab its root screen: the one drawn ahead, created now, or one made by its stack. */
+  private async makeRoot(tab: string, root: string): Promise<Screen | undefined> {
     // A tab picked before Home was live gets its stack drawn first.
     let nav = this.nav(tab);
     if (!nav) {
       await this.drawEveryStack();
       nav = this.nav(tab);
     }
-    if (!nav) {
-      this.rooted.delete(tab);
-      return;
-    }
+    if (!nav) return undefined;
     // A screen drawn ahead is created now, before the tab is shown.
-    if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
-    if (!(await loadScreenOrAlert(this.services, def.root))) {
-      this.rooted.delete(tab);
-      return;
+    if (this.preparedTabs.has(tab)) {
+      const prepared = await this.preparedTabs.open(tab);
+      if (prepared) return prepared;
     }
+    if (!(await loadScreenOrAlert(this.services, root))) return undefined;
     await navReady(nav);
     // Opening a tab leaves the keyboard on the tab bar; only a push or a pop moves it into a screen.
     const focused = document.activeElement?.closest('ion-tab-button');
-    await nav.setRoot(def.root);
+    await nav.setRoot(root);
     if (focused && document.activeElement !== focused) focusTabButton(focused);
-    if (tab === TABS[0].tab) this.preloadTabs();
+    const made = (await nav.getActive())?.element;
+    return made instanceof Screen ? made : undefined;
   }
 
   /**
@@ -211,25 +320,33 @@ export class TabsPage extends Screen {
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate, worker } = this.services;
-    timers.whenIdle(() => {
-      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
-      // unless the offline worker serves the app's files.
-      const preload = () => {
-        preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
-        alerts.preload();
+    const { timers, alerts, network, translate, worker, homeLive } = this.services;
+    const { work } = this;
+    // Each load begins in a slice of its own, and all wait while a screen the user opened is on its way.
+    const preload = async () => {
+      for (const name of [...TABS.map((tab) => tab.root), ...DETAIL_SCREENS])
+        await work.slice(() => preloadScreens([name]));
+      await work.slice(() => alerts.preload());
+      await work.slice(() =>
         import('../content/freshness')
           .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
-          .catch(() => {});
-        void this.drawEveryStack().then(() => this.prepareTabs());
-      };
-      if (network.online || worker.servesAppFiles) return preload();
-      const stop = network.onChange((online) => {
-        if (!online) return;
-        stop();
-        preload();
-      });
-    }, PRELOAD_WAIT_MS);
+          .catch(() => {}),
+      );
+      await work.slice(() => this.drawEveryStack());
+      this.prepareTabs();
+    };
+    homeLive.whenLive(() =>
+      timers.whenIdle(() => {
+        // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
+        // unless the offline worker serves the app's files.
+        if (network.online || worker.servesAppFiles) return void preload();
+        const stop = network.onChange((online) => {
+          if (!online) return;
+          stop();
+          void preload();
+        });
+      }, PRELOAD_WAIT_MS),
+    );
   }
 
   /**
@@ -246,10 +363,12 @@ export class TabsPage extends Screen {
         timers.whenIdle(() => {
           if (this.rooted.has(next.tab)) return this.prepareTabs();
           void navReady(nav)
-            .then(() => {
-              if (!this.rooted.has(next.tab))
-                return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
-            })
+            .then(() =>
+              this.work.slice(() => {
+                if (!this.rooted.has(next.tab))
+                  return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
+              }),
+            )
             .then(() => this.prepareTabs());
         }, PRELOAD_WAIT_MS),
       () => {},
@@ -263,11 +382,24 @@ export class TabsPage extends Screen {
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     this.selectedTab = event.detail.tab;
     this.visibility.selectTab(event.detail.tab);
+    // Home is selected at the start; the bar keeps showing the tab tapped on the start page as chosen.
+    if (this.earlyTab && event.detail.tab === TABS[0].tab) {
+      const bar = this.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
+      if (bar) bar.selectedTab = this.earlyTab;
+    } else {
+      this.earlyTab = undefined;
+    }
   }
 
   /** A tap on the selected tab goes to the screen it shows, once that screen is in view. */
   private onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): void {
     const shown = this.visibility.visible;
+    // Home chosen again before the tab tapped on the start page was shown: the bar shows Home.
+    if (this.earlyTab && event.detail.tab === TABS[0].tab) {
+      this.earlyTab = undefined;
+      const bar = this.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
+      if (bar) bar.selectedTab = TABS[0].tab;
+    }
     if (!this.rooted.has(event.detail.tab)) {
       // Its screen failed to load before: this tap tries again.
       void this.ensureRoot(event.detail.tab);
