@@ -22,17 +22,13 @@ export function firstBlockDefault(
 }
 
 /**
- * Every request a screen of this variant sends on its first visit, in order: its creation's and then
- * its first becoming visible's, which asks for the same again (a tab root repeats the address its
- * first reply came from, or asks for its default once more before that reply), in the language and
- * with the default league of this moment.
+ * The requests a screen of this variant sends when it is created, in order, in the language and with
+ * the default league of this moment. Its becoming visible asks for the same again, but only once it is
+ * shown: a tab tapped and left before its screen came asks once.
  */
-export function firstVisitAddresses(variant: ContentVariant, services: Services, idParam = ''): string[] {
+export function creationAddresses(variant: ContentVariant, services: Services, idParam = ''): string[] {
   const locale = services.translate.instant('s_api_locale');
-  if (variant.reload === 'current-url') {
-    const address = firstBlockDefault(variant, locale, services.prefs.getDefaultLeague());
-    return [address, address];
-  }
-  const blocks = variant.blocks.map((_, i) => defaultBlockAddress(variant, locale, i + 1, idParam));
-  return variant.reload === 'all-blocks' ? [...blocks, ...blocks] : blocks;
+  if (variant.reload === 'current-url')
+    return [firstBlockDefault(variant, locale, services.prefs.getDefaultLeague())];
+  return variant.blocks.map((_, i) => defaultBlockAddress(variant, locale, i + 1, idParam));
 }

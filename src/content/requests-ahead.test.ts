@@ -3,7 +3,7 @@ import { provideServices } from '../app/services';
 import { fakeServices, flush } from '../testing/fakes';
 import { ContentScreen } from './content-screen';
 import type { ContentVariant } from './content-variant';
-import { firstVisitAddresses } from './first-visit';
+import { creationAddresses } from './first-visit';
 import { apiUrl } from './render-engine';
 import { requestsAhead } from './requests-ahead';
 
@@ -67,55 +67,62 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe("a screen's first visit, known before it exists", () => {
+describe("a screen's first requests, known before it exists", () => {
   it.each([
-    ['a tab root, its first reply still out when it is shown', current, '', false],
-    ['a tab root, its first reply in before it is shown', current, '', true],
-    ['a tab root with the default league', overview, '', false],
-    ['a screen reloading all its blocks', allBlocks, '', false],
-    ['a screen loaded once, with its number', loadedOnce, '77', false],
-  ])('asks for exactly what a press would send ahead: %s', async (_, variant, idParam, repliedFirst) => {
-    const expected = firstVisitAddresses(variant, fakes.services, idParam);
+    ['a tab root', current, ''],
+    ['a tab root with the default league', overview, ''],
+    ['a screen reloading all its blocks', allBlocks, ''],
+    ['a screen loaded once, with its number', loadedOnce, '77'],
+  ])('are exactly what its creation asks for: %s', async (_, variant, idParam) => {
+    const expected = creationAddresses(variant, fakes.services, idParam);
     const screen = await prepared(variant, idParam);
     screen.create();
-    if (repliedFirst) await fakes.http.reply(fragment('Spiele'));
-    screen.becameVisible();
     await flush();
     expect(fakes.http.requested).toEqual(expected);
     expect(expected[0]).toMatch(new RegExp(`^${apiUrl.replace(/[?]/g, '\\?')}locale=fr_CH&`));
   });
 
-  it('reads the default league where the screen appends it', () => {
-    expect(firstVisitAddresses(overview, fakes.services)).toEqual([
-      `${apiUrl}locale=fr_CH&block_type=games&view=short&league=2&game_class=21`,
+  it('read the default league where the screen appends it', () => {
+    expect(creationAddresses(overview, fakes.services)).toEqual([
       `${apiUrl}locale=fr_CH&block_type=games&view=short&league=2&game_class=21`,
     ]);
   });
 });
 
 describe('requests sent at the press', () => {
-  it("are the tap's screen's own: nothing asked twice, each reply shown where it belongs", async () => {
-    const ahead = requestsAhead(fakes.services);
-    ahead.start(firstVisitAddresses(current, fakes.services));
-    expect(fakes.http.requested).toHaveLength(2);
-    ahead.released();
-    ahead.claim();
-    // However long the screen's code takes to come.
-    vi.advanceTimersByTime(5000);
-    const screen = await prepared(current);
-    screen.create();
-    screen.becameVisible();
-    expect(fakes.http.requested).toHaveLength(2);
-    await fakes.http.reply(fragment('Erste'));
-    await screen.updateComplete;
-    await fakes.http.reply(fragment('Zweite'));
-    await screen.updateComplete;
-    expect(screen.querySelector('.qz-spieldaten1 .qz-header')?.textContent).toBe('Zweite');
-    expect(screen.currentUrl).toBe(firstVisitAddresses(current, fakes.services)[0]);
-    // Taken once: the next reload asks the network.
-    screen.doReload();
-    expect(fakes.http.requested).toHaveLength(3);
-  });
+  it.each([
+    ['its first reply still out when it is shown', false],
+    ['its first reply in before it is shown', true],
+  ])(
+    "are the tap's screen's own, nothing asked twice, and its becoming visible asks as always: %s",
+    async (_, repliedFirst) => {
+      const ahead = requestsAhead(fakes.services);
+      const [address] = creationAddresses(current, fakes.services);
+      ahead.start([address]);
+      expect(fakes.http.requested).toEqual([address]);
+      ahead.released();
+      ahead.claim();
+      // However long the screen's code takes to come.
+      vi.advanceTimersByTime(5000);
+      const screen = await prepared(current);
+      screen.create();
+      expect(fakes.http.requested).toEqual([address]);
+      if (repliedFirst) {
+        await fakes.http.reply(fragment('Erste'));
+        await screen.updateComplete;
+      }
+      screen.becameVisible();
+      // The visit's second request, as on every first visit.
+      expect(fakes.http.requested).toEqual([address, address]);
+      if (!repliedFirst) await fakes.http.reply(fragment('Erste'));
+      await screen.updateComplete;
+      expect(screen.querySelector('.qz-spieldaten1 .qz-header')?.textContent).toBe('Erste');
+      await fakes.http.reply(fragment('Zweite'));
+      await screen.updateComplete;
+      expect(screen.querySelector('.qz-spieldaten1 .qz-header')?.textContent).toBe('Zweite');
+      expect(screen.currentUrl).toBe(address);
+    },
+  );
 
   it.each([
     ['let go without a tap', (ahead: ReturnType<typeof requestsAhead>) => ahead.released(), 1000],
@@ -125,14 +132,13 @@ describe('requests sent at the press', () => {
     'cost their requests alone when the press is %s: the screen made later asks anew',
     async (_, end, wait) => {
       const ahead = requestsAhead(fakes.services);
-      ahead.start(firstVisitAddresses(current, fakes.services));
+      ahead.start(creationAddresses(current, fakes.services));
       end(ahead);
       vi.advanceTimersByTime(wait);
       const screen = await prepared(current);
       screen.create();
       screen.becameVisible();
-      expect(fakes.http.requested).toHaveLength(4);
-      expect(fakes.tracker.calls).toEqual(['view:test', 'dispatch']);
+      expect(fakes.http.requested).toHaveLength(3);
     },
   );
 

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { type AppIcon, icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
-import { firstVisitAddresses } from '../content/first-visit';
+import { creationAddresses } from '../content/first-visit';
 import { requestsAhead } from '../content/requests-ahead';
 import { BackgroundWork } from './background-work';
 import type { NavElement } from './navigator';
@@ -120,7 +120,7 @@ export class TabsPage extends Screen {
   private pressed: { tab: string; lost: () => void } | undefined;
 
   /**
-   * A press on a tab not opened yet sends the requests its screen's first visit will send, so that
+   * A press on a tab not opened yet sends the requests its screen's creation will send, so that
    * they travel while the finger is down; the app's own work waits until the tap's screen is shown.
    * Nothing else happens until the press becomes a tap.
    */
@@ -129,7 +129,7 @@ export class TabsPage extends Screen {
     if (!tab || this.rooted.has(tab) || !(event as PointerEvent).isPrimary) return;
     this.pressed?.lost();
     const variant = variantOf(TABS.find((entry) => entry.tab === tab)?.root ?? '');
-    if (variant) requestsAhead(this.services).start(firstVisitAddresses(variant, this.services));
+    if (variant) requestsAhead(this.services).start(creationAddresses(variant, this.services));
     let lost = () => {};
     this.work.holdFor(Promise.race([this.shownOf(tab), new Promise<void>((resolve) => (lost = resolve))]));
     this.pressed = { tab, lost };
@@ -257,7 +257,7 @@ export class TabsPage extends Screen {
     const variant = variantOf(def.root);
     if (variant) {
       const ahead = requestsAhead(this.services);
-      ahead.start(firstVisitAddresses(variant, this.services));
+      ahead.start(creationAddresses(variant, this.services));
       ahead.claim();
     }
     if (this.services.network.online) loadScreen(def.root).catch(() => {});

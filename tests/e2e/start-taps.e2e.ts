@@ -35,9 +35,12 @@ const FIRST_TAP_ON_CURRENT = {
 const STORED = { tamrix_lang: 'en', tamrix_client_id: 'e2e-client' };
 
 type Log = Record<keyof typeof START, string[]>;
-/** What a press alone sends: the first visit's requests, nothing to the ad exchange or the collector. */
+/**
+ * What a press alone sends: the request the screen's creation sends (its becoming visible sends the
+ * second once it is shown), nothing to the ad exchange or the collector.
+ */
 const PRESS_ON_CURRENT: Log = {
-  'render-engine': FIRST_TAP_ON_CURRENT['render-engine'],
+  'render-engine': FIRST_TAP_ON_CURRENT['render-engine'].slice(0, 1),
   'ad-exchange': [],
   analytics: [],
   hits: [],
@@ -187,7 +190,7 @@ const createdScreens = (page: Page, name: string) =>
 
 test.describe('a press on a tab not opened yet', () => {
   for (const drawnAhead of [false, true]) {
-    test(`sends its first visit's requests while the finger is down; the tap asks and reports what it always has (screen ${drawnAhead ? 'drawn ahead' : 'made on the tap'})`, async ({
+    test(`sends its screen's first request while the finger is down; the tap asks and reports what it always has (screen ${drawnAhead ? 'drawn ahead' : 'made on the tap'})`, async ({
       page,
       request,
     }) => {
@@ -202,7 +205,7 @@ test.describe('a press on a tab not opened yet', () => {
         });
       await standin.reset(request);
       const lift = await pressDown(page, tab(page, 'current'));
-      // Both have reached the engine while the finger is still down.
+      // It has reached the engine while the finger is still down.
       await expectLog(request, PRESS_ON_CURRENT, 'the press');
       expect(await createdScreens(page, 'page-current-games')).toBe(0);
       await page.waitForTimeout(100);
