@@ -1,16 +1,16 @@
-// A tab tapped on the drawn start page is shown chosen in the next frame, before the app is live to
-// open it (its address is the page's until then). Runs right after the drawing, before the app's script.
+// The drawn start page's tapped tab, shown chosen at once (index.html says why).
 (() => {
-  const bar = document.querySelector('#start-shell .tab-bar');
-  if (!bar) return;
-  bar.addEventListener('click', (event) => {
-    const tapped = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!tapped || tapped.parentElement !== bar) return;
-    for (const link of bar.children) {
-      const chosen = link === tapped;
-      link.classList.toggle('selected', chosen);
-      if (chosen) link.setAttribute('aria-current', 'page');
-      else link.removeAttribute('aria-current');
+  const choose = (address) => {
+    const tabs = [...document.querySelectorAll('#start-shell .tab-bar > a')];
+    if (!tabs.some((tab) => tab.getAttribute('href') === address)) return;
+    for (const tab of tabs) {
+      const chosen = tab.getAttribute('href') === address;
+      tab.classList.toggle('selected', chosen);
+      if (chosen) tab.setAttribute('aria-current', 'page');
+      else tab.removeAttribute('aria-current');
     }
-  });
+  };
+  addEventListener('click', (event) => choose(event.target.closest?.('#start-shell .tab-bar > a')?.getAttribute('href')));
+  choose(location.hash);
+  addEventListener('DOMContentLoaded', () => choose(location.hash));
 })();

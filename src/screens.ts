@@ -1,7 +1,4 @@
-import { CURRENT_GAMES_VARIANT } from './pages/current-games/current-games-variant';
 import './pages/home/home-page';
-import { OVERVIEW_VARIANT } from './pages/overview/overview-variant';
-import { TABLES_VARIANT } from './pages/tables/tables-variant';
 import './shell/tabs-page';
 import type { ScreenCodes, ScreenVariants } from './shell/screen-registry';
 
@@ -24,9 +21,6 @@ export const SCREENS: ScreenCodes = {
   'page-settings': () => import('./pages/settings/settings-page'),
 };
 
-/** The tabs' content screens' rows, small enough for the start: a press on a tab sends its first requests. */
-export const TAB_VARIANTS: ScreenVariants = {
-  'page-current-games': CURRENT_GAMES_VARIANT,
-  'page-overview': OVERVIEW_VARIANT,
-  'page-tables': TABLES_VARIANT,
-};
+/** The tabs' content screens' rows: a press on a tab sends their first requests. Loaded once Home is live. */
+export const loadTabVariants = (): Promise<ScreenVariants> =>
+  import('./pages/tab-variants').then(({ TAB_VARIANTS }) => TAB_VARIANTS);

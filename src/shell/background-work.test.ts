@@ -7,6 +7,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function slicing() {
   const ends: (() => void)[] = [];
   const timeouts: (() => void)[] = [];
+  const holds: Promise<unknown>[] = [];
   const timers = {
     setTimeout: (callback: () => void) => {
       timeouts.push(callback);
@@ -15,7 +16,8 @@ function slicing() {
     nextSlice: () => new Promise<void>((resolve) => ends.push(resolve)),
   };
   return {
-    work: new BackgroundWork(timers),
+    holds,
+    work: new BackgroundWork(holds, timers),
     endSlice: async () => {
       for (const end of ends.splice(0)) end();
       await flush();
@@ -45,17 +47,17 @@ describe("the app's own work after live", () => {
   });
 
   it('waits while a screen the user opens is on its way, also for a hold that comes during a slice', async () => {
-    const { work, endSlice, timeOut } = slicing();
+    const { holds, work, endSlice, timeOut } = slicing();
     const done: string[] = [];
     let shown = () => {};
-    work.holdFor(new Promise<void>((resolve) => (shown = resolve)));
+    holds.push(new Promise<void>((resolve) => (shown = resolve)));
     void work.slice(() => done.push('code'));
     await endSlice();
     expect(done).toEqual([]);
     shown();
     await flush();
     // A second tap while the slice waits for its turn.
-    work.holdFor(new Promise(() => {}));
+    holds.push(new Promise(() => {}));
     await endSlice();
     expect(done).toEqual([]);
     // A screen that never shows its reply holds the work for a while only.

@@ -6,20 +6,23 @@ export type ScreenCodes = Readonly<Record<string, () => Promise<unknown>>>;
 export type ScreenVariants = Readonly<Record<string, ContentVariant>>;
 
 let screens: ScreenCodes = {};
-let variants: ScreenVariants = {};
+let variants: () => Promise<ScreenVariants> = async () => ({});
 
 /**
  * The screens that exist, handed in by the boot (`src/screens.ts`) before the first one is shown: the
  * shell knows screens by name only, so that screens may use the shell and not the other way round.
  */
-export function registerScreens(codes: ScreenCodes, contentRows: ScreenVariants = {}): void {
+export function registerScreens(
+  codes: ScreenCodes,
+  contentRows: () => Promise<ScreenVariants> = async () => ({}),
+): void {
   screens = codes;
   variants = contentRows;
 }
 
-/** The content row of a tab's root screen, where it has one, without loading the screen's code. */
-export function variantOf(name: string): ContentVariant | undefined {
-  return variants[name];
+/** The content rows of the tabs' root screens, by name, loaded without the screens' code. */
+export function loadVariants(): Promise<ScreenVariants> {
+  return variants();
 }
 
 /** The screens a link in a block pushes: their code loads in the background with the tabs'. */

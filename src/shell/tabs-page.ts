@@ -3,16 +3,15 @@ import { customElement, state } from 'lit/decorators.js';
 import { type AppIcon, icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
-import { creationAddresses } from '../content/first-visit';
-import { requestsAhead } from '../content/requests-ahead';
-import { BackgroundWork } from './background-work';
 import type { NavElement } from './navigator';
+import type { prepareTab } from './prepare-tab';
 import { PreparedTabs } from './prepared-tabs';
 import { placeOf } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 import type { ScreenHistory } from './screen-history';
-import { DETAIL_SCREENS, loadScreen, preloadScreens, variantOf } from './screen-registry';
+import { DETAIL_SCREENS, loadScreen } from './screen-registry';
 import { fitTabLabelsAfterLayout, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
+import type { TabPress } from './tab-press';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
 interface TabDef {
@@ -40,18 +39,13 @@ export const TABS: readonly TabDef[] = [
 
 /** At the latest this long after Home is shown, the other tabs' code loads, idle or not. */
 const PRELOAD_WAIT_MS = 2000;
-/** A press let go without a tap this long after is no tap. */
-const TAP_WAIT_MS = 1000;
+
+type PrepareTab = typeof prepareTab;
 
 /** A tab other than Home named by the page's address, as a tap on the drawn start page leaves it. */
 function earlyTabOf(hash: string): string | undefined {
   const place = hash ? placeOf(hash) : undefined;
   return place && !place.screen && place.tab !== TABS[0].tab ? place.tab : undefined;
-}
-
-/** The tab of the tab button an event came from. */
-function tabOfButton(target: EventTarget | null): string | undefined {
-  return (target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab') ?? undefined;
 }
 
 /**
@@ -82,6 +76,8 @@ export class TabsPage extends Screen {
   private selectedTab: string | undefined;
   /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
+  /** Tabs whose root screen has been made. */
+  private readonly made = new Set<string>();
   private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
@@ -107,8 +103,8 @@ export class TabsPage extends Screen {
     this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
   };
 
-  /** The app's own work once Home is live: in slices, and held while a screen the user opens is on its way. */
-  private readonly work = new BackgroundWork(this.services.timers);
+  /** Screens the user is opening, until their first reply is drawn: the app's own work waits for them. */
+  readonly holds: Promise<unknown>[] = [];
   /** Each opened tab's root screen once it has drawn its first reply (or could not be made). */
   private readonly firstShown = new Map<string, { shown: Promise<void>; done: () => void }>();
   /**
@@ -116,51 +112,16 @@ export class TabsPage extends Screen {
    * shows it chosen from the start, as the drawn page did.
    */
   private earlyTab = earlyTabOf(location.hash);
-  /** The tab whose button is pressed, before its first visit, and what its press holds back. */
-  private pressed: { tab: string; lost: () => void } | undefined;
+  /** What a press on a tab does ahead of its tap (it listens itself); loaded once Home is live, none offline. */
+  private tabPress: Promise<TabPress | undefined> = Promise.resolve(undefined);
 
   /**
-   * A press on a tab not opened yet sends the requests its screen's creation will send, so that
-   * they travel while the finger is down; the app's own work waits until the tap's screen is shown.
-   * Nothing else happens until the press becomes a tap.
-   */
-  private readonly onTabPress = (event: Event) => {
-    const tab = tabOfButton(event.target);
-    if (!tab || this.rooted.has(tab) || !(event as PointerEvent).isPrimary) return;
-    this.pressed?.lost();
-    const variant = variantOf(TABS.find((entry) => entry.tab === tab)?.root ?? '');
-    if (variant) requestsAhead(this.services).start(creationAddresses(variant, this.services));
-    let lost = () => {};
-    this.work.holdFor(Promise.race([this.shownOf(tab), new Promise<void>((resolve) => (lost = resolve))]));
-    this.pressed = { tab, lost };
-  };
-
-  /** The press was let go: a tap follows at once, or the press was not one. */
-  private readonly onTabRelease = () => {
-    const pressed = this.pressed;
-    if (!pressed) return;
-    requestsAhead(this.services).released();
-    this.services.timers.setTimeout(() => {
-      if (this.pressed !== pressed) return;
-      this.pressed = undefined;
-      pressed.lost();
-    }, TAP_WAIT_MS);
-  };
-
-  /**
-   * A tab's first tap claims what its press sent, and creates its prepared screen before Ionic switches
-   * the tab, so that its first work is done in the tap's own task, ahead of the switch's work.
+   * A tab's first tap creates its prepared screen before Ionic switches the tab, so that its first
+   * work is done in the tap's own task, ahead of the switch's work.
    */
   private readonly onTabTap = (event: Event) => {
-    const tab = tabOfButton(event.target);
-    if (!tab || this.rooted.has(tab)) return;
-    if (this.pressed?.tab === tab) {
-      this.pressed = undefined;
-      requestsAhead(this.services).claim();
-    } else {
-      this.work.holdFor(this.shownOf(tab));
-    }
-    if (this.preparedTabs.has(tab)) void this.ensureRoot(tab);
+    const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
+    if (tab && !this.rooted.has(tab) && this.preparedTabs.has(tab)) void this.ensureRoot(tab);
   };
 
   ilt(): void {
@@ -173,9 +134,6 @@ export class TabsPage extends Screen {
     // It does not bubble either: heard on its way down, like the page events.
     this.addEventListener('ionNavDidChange', this.onNavDidChange, true);
     this.addEventListener('click', this.onTabTap, true);
-    this.addEventListener('pointerdown', this.onTabPress, true);
-    this.addEventListener('pointerup', this.onTabRelease, true);
-    this.addEventListener('pointercancel', this.onTabRelease, true);
   }
 
   private unwatchLabels: (() => void) | undefined;
@@ -207,9 +165,7 @@ export class TabsPage extends Screen {
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
     this.removeEventListener('click', this.onTabTap, true);
-    this.removeEventListener('pointerdown', this.onTabPress, true);
-    this.removeEventListener('pointerup', this.onTabRelease, true);
-    this.removeEventListener('pointercancel', this.onTabRelease, true);
+    void this.tabPress.then((press) => press?.stop());
     this.history?.stop();
   }
 
@@ -231,8 +187,19 @@ export class TabsPage extends Screen {
   }
 
   protected override screenCreated(): void {
-    // A tab tapped on the start page goes first: its code and its first requests leave the moment Home is live.
-    this.services.homeLive.whenLive(() => this.openEarlyTap());
+    // A tab tapped on the start page goes first: its code and its first requests leave the moment Home
+    // is live, with what a press needs.
+    this.services.homeLive.whenLive(() => {
+      // Chromium keeps a failed module fetch for the page's life: offline, presses send nothing ahead.
+      if (this.services.network.online || this.services.worker.servesAppFiles)
+        this.tabPress = import('./tab-press')
+          .then(({ TabPress }) => TabPress.load(this, this.services))
+          .then(
+            (press) => press,
+            () => undefined,
+          );
+      this.openEarlyTap();
+    });
     // Before the history's start and a tap made on the start page, which open those stacks' screens.
     this.services.homeLive.after(() => this.drawEveryStack());
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
@@ -242,7 +209,7 @@ export class TabsPage extends Screen {
   }
 
   /** Draws the stacks of every tab; resolves once they are in the page. */
-  private async drawEveryStack(): Promise<void> {
+  async drawEveryStack(): Promise<void> {
     this.everyStack = true;
     await this.updateComplete;
   }
@@ -254,18 +221,18 @@ export class TabsPage extends Screen {
   private openEarlyTap(): void {
     const def = TABS.find((entry) => entry.tab === this.earlyTab);
     if (!def) return;
-    const variant = variantOf(def.root);
-    if (variant) {
-      const ahead = requestsAhead(this.services);
-      ahead.start(creationAddresses(variant, this.services));
-      ahead.claim();
-    }
     if (this.services.network.online) loadScreen(def.root).catch(() => {});
-    this.work.holdFor(this.shownOf(def.tab));
+    void this.tabPress.then((press) => press?.tappedEarly(def.tab));
+    this.holds.push(this.shownOf(def.tab));
+  }
+
+  /** The root screen of a tab whose root screen has not been made yet. */
+  rootToMake(tab: string): string | undefined {
+    return this.made.has(tab) ? undefined : TABS.find((entry) => entry.tab === tab)?.root;
   }
 
   /** Resolves once the tab's root screen has drawn its first reply, or could not be made. */
-  private shownOf(tab: string): Promise<void> {
+  shownOf(tab: string): Promise<void> {
     let entry = this.firstShown.get(tab);
     if (!entry) {
       let done = () => {};
@@ -281,7 +248,8 @@ export class TabsPage extends Screen {
     if (!def || this.rooted.has(tab)) return;
     this.rooted.add(tab);
     const screen = await this.makeRoot(tab, def.root);
-    if (!screen) this.rooted.delete(tab);
+    if (screen) this.made.add(tab);
+    else this.rooted.delete(tab);
     void this.shownOf(tab);
     const shown = this.firstShown.get(tab)!;
     if (screen) void screen.firstReplyShown().then(shown.done);
@@ -320,59 +288,42 @@ export class TabsPage extends Screen {
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate, worker, homeLive } = this.services;
-    const { work } = this;
-    // Each load begins in a slice of its own, and all wait while a screen the user opened is on its way.
-    const preload = async () => {
-      for (const name of [...TABS.map((tab) => tab.root), ...DETAIL_SCREENS])
-        await work.slice(() => preloadScreens([name]));
-      await work.slice(() => alerts.preload());
-      await work.slice(() =>
-        import('../content/freshness')
-          .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
-          .catch(() => {}),
-      );
-      await work.slice(() => this.drawEveryStack());
-      this.prepareTabs();
-    };
+    const { timers, network, worker, homeLive } = this.services;
+    const ahead = () =>
+      import('./work-ahead').then(({ workAhead }) => workAhead(this, this.services)).catch(() => {});
     homeLive.whenLive(() =>
       timers.whenIdle(() => {
         // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
         // unless the offline worker serves the app's files.
-        if (network.online || worker.servesAppFiles) return void preload();
+        if (network.online || worker.servesAppFiles) return void ahead();
         const stop = network.onChange((online) => {
           if (!online) return;
           stop();
-          void preload();
+          void ahead();
         });
       }, PRELOAD_WAIT_MS),
     );
   }
 
-  /**
-   * One tab at a time, each at idle, the tabs not opened yet get their root screen drawn ahead, so a
-   * first tap finds it drawn: nothing of it is created, requested or reported before that tap.
-   */
-  private prepareTabs(): void {
+  /** Every screen whose code loads ahead: the tabs' roots, then the screens their links open. */
+  readonly screens = [...TABS.map((tab) => tab.root), ...DETAIL_SCREENS];
+
+  nextToPrepare(): { tab: string; root: string; nav: NavElement } | undefined {
     const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
     const nav = next && this.nav(next.tab);
-    if (!next || !nav) return;
-    const { timers } = this.services;
-    loadScreen(next.root).then(
-      () =>
-        timers.whenIdle(() => {
-          if (this.rooted.has(next.tab)) return this.prepareTabs();
-          void navReady(nav)
-            .then(() =>
-              this.work.slice(() => {
-                if (!this.rooted.has(next.tab))
-                  return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
-              }),
-            )
-            .then(() => this.prepareTabs());
-        }, PRELOAD_WAIT_MS),
-      () => {},
-    );
+    return next && nav ? { tab: next.tab, root: next.root, nav } : undefined;
+  }
+
+  isRooted(tab: string): boolean {
+    return this.rooted.has(tab);
+  }
+
+  /** Draws the tab's root screen ahead, once its stack is ready; `draw` is the drawing's own code. */
+  async prepare(tab: string, nav: NavElement, root: string, draw: PrepareTab): Promise<unknown> {
+    await navReady(nav);
+    return this.rooted.has(tab)
+      ? undefined
+      : draw(this.preparedTabs, nav.parentElement as HTMLElement, nav, root);
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {

@@ -1,7 +1,7 @@
 import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
 import { ContentScreen } from '../../content/content-screen';
-import { CURRENT_GAMES_VARIANT } from './current-games-variant';
+import { CURRENT_GAMES_VARIANT } from '../tab-variants';
 
 /** Today's games, grouped by league, stepping through match days with the fragment's arrows. */
 @customElement('page-current-games')

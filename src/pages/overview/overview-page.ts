@@ -2,7 +2,7 @@ import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
 import { ContentScreen } from '../../content/content-screen';
 import { LeagueFilter } from '../../content/league-filter';
-import { OVERVIEW_VARIANT } from './overview-variant';
+import { OVERVIEW_VARIANT } from '../tab-variants';
 
 /** The games of one league selection, first the default league; the filter and the star choose others. */
 @customElement('page-overview')

@@ -2,7 +2,7 @@ import { customElement } from 'lit/decorators.js';
 import { AdBanner } from '../../ads/ad-banner';
 import { ContentScreen } from '../../content/content-screen';
 import { LeagueFilter } from '../../content/league-filter';
-import { TABLES_VARIANT } from './tables-variant';
+import { TABLES_VARIANT } from '../tab-variants';
 
 /** The league table of one league selection, as the Overview with other block parameters. */
 @customElement('page-tables')
