@@ -3,7 +3,7 @@
 import type { Services } from '../app/services';
 import { creationAddresses } from '../content/first-visit';
 import { requestsAhead } from '../content/requests-ahead';
-import { loadVariants, type ScreenVariants } from './screen-registry';
+import { loadScreen, loadVariants, type ScreenVariants } from './screen-registry';
 
 /** A press let go without a tap this long after is no tap. */
 const TAP_WAIT_MS = 1000;
@@ -66,15 +66,17 @@ export class TabPress {
   }
 
   /**
-   * The finger is down on a tab not opened yet: the requests its screen's creation will send leave now,
-   * and the app's own work waits until the tap's screen is shown. Nothing else happens until the press
-   * becomes a tap.
+   * The finger is down on a tab not opened yet: the requests its screen's creation will send leave now
+   * (and its code, if it has not come), and the app's own work waits until the tap's screen is shown.
+   * Nothing else happens until the press becomes a tap.
    */
   press(tab: string): void {
     const root = this.tabs.rootToMake(tab);
     if (!root) return;
     this.held?.lost();
     this.sendAhead(root);
+    // Its code too, where it has not come yet: the tap needs it first.
+    if (this.services.network.online) loadScreen(root).catch(() => {});
     let lost = () => {};
     this.tabs.holds.push(
       Promise.race([this.tabs.shownOf(tab), new Promise<void>((resolve) => (lost = resolve))]),
