@@ -3,7 +3,8 @@
 import type { Services } from '../app/services';
 import { creationAddresses } from '../content/first-visit';
 import { requestsAhead } from '../content/requests-ahead';
-import { loadScreen, loadVariants, type ScreenVariants } from './screen-registry';
+import { loadScreenCode } from './screen-code';
+import { loadVariants, type ScreenVariants } from './screen-registry';
 
 /** A press let go without a tap this long after is no tap. */
 const TAP_WAIT_MS = 1000;
@@ -76,7 +77,7 @@ export class TabPress {
     this.held?.lost();
     this.sendAhead(root);
     // Its code too, where it has not come yet: the tap needs it first.
-    if (this.services.network.online) loadScreen(root).catch(() => {});
+    void loadScreenCode(this.services, root);
     let lost = () => {};
     this.tabs.holds.push(
       Promise.race([this.tabs.shownOf(tab), new Promise<void>((resolve) => (lost = resolve))]),

@@ -7,9 +7,9 @@ import type { NavElement } from './navigator';
 import type { prepareTab } from './prepare-tab';
 import { PreparedTabs } from './prepared-tabs';
 import { placeOf } from './screen-address';
-import { loadScreenOrAlert } from './screen-code';
+import { loadScreenCode, loadScreenOrAlert } from './screen-code';
 import type { ScreenHistory } from './screen-history';
-import { DETAIL_SCREENS, loadScreen } from './screen-registry';
+import { DETAIL_SCREENS } from './screen-registry';
 import { fitTabLabelsAfterLayout, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
 import type { TabPress } from './tab-press';
 import { type PageEvent, ScreenVisibility } from './visibility';
@@ -221,7 +221,7 @@ export class TabsPage extends Screen {
   private openEarlyTap(): void {
     const def = TABS.find((entry) => entry.tab === this.earlyTab);
     if (!def) return;
-    if (this.services.network.online) loadScreen(def.root).catch(() => {});
+    void loadScreenCode(this.services, def.root);
     void this.tabPress.then((press) => press?.tappedEarly(def.tab));
     this.holds.push(this.shownOf(def.tab));
   }
