@@ -10,7 +10,9 @@
       else tab.removeAttribute('aria-current');
     }
   };
-  addEventListener('click', (event) => choose(event.target.closest?.('#start-shell .tab-bar > a')?.getAttribute('href')));
+  addEventListener('click', (event) =>
+    choose(event.target.closest?.('#start-shell .tab-bar > a')?.getAttribute('href')),
+  );
   choose(location.hash);
   addEventListener('DOMContentLoaded', () => choose(location.hash));
 })();
