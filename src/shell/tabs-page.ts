@@ -147,6 +147,7 @@ export class TabsPage extends Screen {
     );
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
+    this.showEarlyTab(this.earlyTab);
     this.unwatchLabels = watchTabLabels(bar);
     // Ionic styles the labels once it has drawn the buttons: measure them again then.
     void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabelsAfterLayout(bar));
@@ -224,6 +225,17 @@ export class TabsPage extends Screen {
     void loadScreenCode(this.services, def.root);
     void this.tabPress.then((press) => press?.tappedEarly(def.tab));
     this.holds.push(this.shownOf(def.tab));
+  }
+
+  /**
+   * The bar shows the tab tapped on the start page as chosen (Ionic's own choice, Home, looks unchosen)
+   * until it is shown or Home is chosen again; Ionic keeps its bar's selection to the shown tab.
+   */
+  private showEarlyTab(tab: string | undefined): void {
+    this.earlyTab = tab;
+    this.querySelector('ion-tab-bar')?.classList.toggle('early-tab', tab !== undefined);
+    for (const button of this.querySelectorAll('ion-tab-button'))
+      button.classList.toggle('tab-chosen-early', button.getAttribute('tab') === tab);
   }
 
   /** The root screen of a tab whose root screen has not been made yet. */
@@ -333,24 +345,15 @@ export class TabsPage extends Screen {
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     this.selectedTab = event.detail.tab;
     this.visibility.selectTab(event.detail.tab);
-    // Home is selected at the start; the bar keeps showing the tab tapped on the start page as chosen.
-    if (this.earlyTab && event.detail.tab === TABS[0].tab) {
-      const bar = this.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
-      if (bar) bar.selectedTab = this.earlyTab;
-    } else {
-      this.earlyTab = undefined;
-    }
+    // Home is selected at the start; the tab tapped on the start page shows as chosen until it is shown.
+    if (event.detail.tab !== TABS[0].tab) this.showEarlyTab(undefined);
   }
 
   /** A tap on the selected tab goes to the screen it shows, once that screen is in view. */
   private onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): void {
     const shown = this.visibility.visible;
-    // Home chosen again before the tab tapped on the start page was shown: the bar shows Home.
-    if (this.earlyTab && event.detail.tab === TABS[0].tab) {
-      this.earlyTab = undefined;
-      const bar = this.querySelector<HTMLElement & { selectedTab?: string }>('ion-tab-bar');
-      if (bar) bar.selectedTab = TABS[0].tab;
-    }
+    // Home chosen again before the tab tapped on the start page was shown.
+    if (event.detail.tab === TABS[0].tab) this.showEarlyTab(undefined);
     if (!this.rooted.has(event.detail.tab)) {
       // Its screen failed to load before: this tap tries again.
       void this.ensureRoot(event.detail.tab);

@@ -125,7 +125,14 @@ test("a tap on the drawn Current tab before the app is live opens Current once i
   await expect(drawnTab).toHaveCSS('color', 'rgb(200, 25, 14)');
   await expect(drawnHome).toHaveCSS('color', 'rgb(89, 89, 89)');
   await screenshot(page, 'start-page-early-tap');
+  // The app goes live on Home while Current's code is still on its way: its bar shows Current chosen.
+  const releaseCode = await holdCurrentCode(page);
   await release();
+  await expect(shownScreen(page, 'home', 'page-home')).toBeVisible();
+  await expect(tab(page, 'current')).toHaveCSS('color', 'rgb(200, 25, 14)');
+  await expect(tab(page, 'home')).toHaveCSS('color', 'rgb(89, 89, 89)');
+  await screenshot(page, 'start-early-tap-live');
+  await releaseCode();
 
   await expect(currentRow(page)).toBeVisible();
   await expect(tab(page, 'current')).toHaveClass(/tab-selected/);
