@@ -148,6 +148,8 @@ class Bench {
 
   /** A fresh phone (empty cache and storage), its CPU slowed down, on the given line, showing `path`. */
   async open(path: string, { slow = false, trace = false } = {}): Promise<Opened> {
+    // A run that failed left its phone open, perhaps its trace running: both end before the next.
+    await this.leftOpen?.().catch(() => {});
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -181,16 +183,16 @@ class Bench {
     };
     this.fetched.length = 0;
     await page.goto(`${this.origin}${path}`, { waitUntil: 'commit' });
-    return {
-      page,
-      cdp,
-      timeline: stopTrace,
-      close: async () => {
-        await stopTrace();
-        await context.close();
-      },
+    const close = async () => {
+      this.leftOpen = undefined;
+      await stopTrace();
+      await context.close();
     };
+    this.leftOpen = close;
+    return { page, cdp, timeline: stopTrace, close };
   }
+
+  private leftOpen: (() => Promise<void>) | undefined;
 
   private readonly taken = new WeakMap<Page, { taken: Set<string>; waiting: Set<() => void> }>();
 

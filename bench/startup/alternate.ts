@@ -2,6 +2,9 @@
 // machine weighs on both; each figure is the median of the pairs' own ratios, with its 90 % interval.
 import { median, medianInterval } from '../figures';
 
+/** Runs that may fail (and are taken again) before the bench gives up. */
+const MAX_FAILURES = 3;
+
 /** One pair's measures: per figure, the app's value and its plain page's. */
 export type Pair = Record<string, { app: number; plain: number }>;
 
@@ -35,8 +38,16 @@ export async function alternate(
   { min, max, within }: { min: number; max: number; within: number },
 ): Promise<Pair[]> {
   const pairs: Pair[] = [];
+  let failures = 0;
   while (pairs.length < max) {
-    pairs.push(await run(pairs.length));
+    try {
+      pairs.push(await run(pairs.length));
+    } catch (error) {
+      // A run the busy machine let time out is run again, a few times in all.
+      if (++failures > MAX_FAILURES) throw error;
+      console.log(`  a run failed and is taken again: ${error instanceof Error ? error.message : error}`);
+      continue;
+    }
     if (pairs.length >= min && judged.every((name) => settled(paired(pairs, name), within))) break;
   }
   return pairs;

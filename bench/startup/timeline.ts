@@ -11,11 +11,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { documentLoaderURL?: string; isOutermostMainFrame?: boolean } };
+  args?: { data?: { startTime?: number } };
 }
 
 export interface Timeline {
-  /** The start of the page's navigation, in ms on the trace's clock. */
+  /** The page's time origin (its navigation's start), in ms on the trace's clock. */
   start: number;
   /** The probe's marks, by name, in ms on the trace's clock. */
   marks: Map<string, number>;
@@ -23,26 +23,30 @@ export interface Timeline {
   tasks: [number, number][];
 }
 
-/** Reads the timeline of the page whose navigation to an http(s) address the trace recorded last. */
+/**
+ * Reads the timeline of the page whose probe left its marks in the trace: their thread is the page's
+ * main thread, and each mark's own time on the page's clock tells where that clock began.
+ */
 export function readTimeline(trace: Buffer): Timeline {
   const parsed = JSON.parse(trace.toString('utf8'));
   const events: TraceEvent[] = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const navigation = events
+  const probed = events.filter((event) => event.name.startsWith('valmora-'));
+  const first = probed.find((event) => event.args?.data?.startTime !== undefined);
+  if (!first) throw new Error("the trace holds none of the probe's marks");
+  const { pid, tid } = first;
+  const marks = new Map<string, number>();
+  for (const event of probed)
+    if (event.pid === pid && event.tid === tid)
+      marks.set(event.name.slice('valmora-'.length), event.ts / 1000);
+  const spans = events
     .filter(
       (event) =>
-        event.name === 'navigationStart' &&
-        event.args?.data?.isOutermostMainFrame &&
-        /^https?:/.test(event.args.data.documentLoaderURL ?? ''),
+        event.pid === pid &&
+        event.tid === tid &&
+        event.ph === 'X' &&
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.dur,
     )
-    .at(-1);
-  if (!navigation) throw new Error('the trace holds no navigation of the page');
-  const { pid, tid } = navigation;
-  const onThread = events.filter((event) => event.pid === pid && event.tid === tid);
-  const marks = new Map<string, number>();
-  for (const event of onThread)
-    if (event.name.startsWith('valmora-')) marks.set(event.name.slice('valmora-'.length), event.ts / 1000);
-  const spans = onThread
-    .filter((event) => event.ph === 'X' && event.name === 'ThreadControllerImpl::RunTask' && event.dur)
     .map((event) => [event.ts / 1000, (event.ts + (event.dur ?? 0)) / 1000] as [number, number])
     .sort((a, b) => a[0] - b[0]);
   const tasks: [number, number][] = [];
@@ -51,7 +55,7 @@ export function readTimeline(trace: Buffer): Timeline {
     if (last && span[0] <= last[1]) last[1] = Math.max(last[1], span[1]);
     else tasks.push([...span]);
   }
-  return { start: navigation.ts / 1000, marks, tasks };
+  return { start: first.ts / 1000 - (first.args?.data?.startTime ?? 0), marks, tasks };
 }
 
 /** How long the main thread was busy between two moments of the timeline (ms on its clock). */
