@@ -11,6 +11,7 @@ import { startHelpersPreload } from './build/start-helpers-preload.ts';
 import { startPageComments } from './build/start-page-comments.ts';
 import { startPagePolicyPlugin } from './build/start-page-policy.ts';
 import { startPageTitles } from './build/start-page-titles.ts';
+import { startScriptsMinified } from './build/start-scripts.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig({
     // Any build that bundles ion-content, the app's or a bench page's.
     ionContentWithoutOverlays(),
     ...appOnly(appRoot, [
+      startScriptsMinified(),
       ...offlineWorker(),
       startPagePolicyPlugin(),
       startPageTitles(),

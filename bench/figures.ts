@@ -1,10 +1,47 @@
 // What a bench hands back to bench/run.ts: its figures, each with whether it met its goal.
 
-/** One measured figure; `met` is left out where the figure has no goal. */
+/**
+ * One measured figure; `met` is left out where the figure has no goal. A figure of repeated runs
+ * carries the 90 % interval of its median and the number of runs it rests on.
+ */
 export interface Figure {
   name: string;
   value: number;
   met?: boolean;
+  interval?: readonly [number, number];
+  runs?: number;
+}
+
+/** The median of the values. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** P(X <= k) for X binomial with n trials of one half. */
+function binomialAtMost(n: number, k: number): number {
+  let term = 0.5 ** n;
+  let sum = 0;
+  for (let i = 0; i <= k; i++) {
+    sum += term;
+    term = (term * (n - i)) / (i + 1);
+  }
+  return sum;
+}
+
+/**
+ * The interval that holds the median of the population the values were drawn from with at least the
+ * given confidence, from the values' own order (no assumption about their spread): the l-th smallest
+ * and the l-th largest value, l as large as the confidence allows. Too few values give their range.
+ */
+export function medianInterval(values: readonly number[], confidence = 0.9): [number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  if (n === 0) return [Number.NaN, Number.NaN];
+  let l = 1;
+  while (l + 1 <= n / 2 && 2 * binomialAtMost(n, l) <= 1 - confidence) l++;
+  return [sorted[l - 1], sorted[n - l]];
 }
 
 /**
@@ -35,5 +72,12 @@ export function benchFaults(name: string, figures: unknown, quickRun = quick): s
   if (quickRun) return [];
   return (figures as Figure[])
     .filter(({ met }) => met === false)
-    .map((figure) => `${name}: ${figure.name} missed its goal`);
+    .map(
+      (figure) =>
+        `${name}: ${figure.name} missed its goal${
+          figure.interval
+            ? ` (${figure.value.toFixed(2)}, 90 % interval ${figure.interval[0].toFixed(2)}–${figure.interval[1].toFixed(2)}, ${figure.runs} runs)`
+            : ''
+        }`,
+    );
 }

@@ -1,35 +1,65 @@
 // The start of the production build in headless Chromium (phone viewport, cold cache, 4× CPU throttling),
-// side by side with plain pages: the bytes fetched before Home is live, Home's picture and the live app
-// (Home and its tab bar with titles, ready for a tap) against a static page with the same background and
-// logo, and a first tap on Current, to the paint of its first games row, against a bare page that fetches
-// the same address and assigns it with innerHTML into a block container under the app's own stylesheet
-// (the limit of showing the fragment as the app styles it), and also against the same page unstyled.
-// The bench runs nothing in a page while it measures it: marks come over the console. It hands its
-// figures to the runner, which exits non-zero when one misses its goal.
+// side by side with plain pages, in pairs of runs whose order alternates: the bytes fetched before Home
+// is live, Home's picture and the live app (Home and its tab bar with titles, ready for a tap) against a
+// static page with the same background and logo, and a first tap on Current right after live, held as a
+// finger holds it (down, 100 ms, up, through Chromium's touch emulation), from the release (and from the
+// press) to the paint of its first games row, against a bare page that fetches the same address on the
+// same tap and assigns it with innerHTML into a block container under the app's own stylesheet (the
+// limit of showing the fragment as the app styles it), and also against the same page unstyled. Then the
+// same on a slow line (150 ms round trip, 1.6 Mbit/s), where a tap on the drawn start page's Current
+// before the app is live is timed too: the frame that shows it chosen, and its screen's first row.
+// Each figure is the median of the pairs' ratios with its 90 % interval; pairs are added until every
+// judged interval lies within ±0.1× of its median, or 31 pairs. Beside the wall times, the main thread's
+// busy time from a trace of each run. The bench runs nothing in a page while it measures it: marks come
+// over the console. It hands its figures to the runner, which exits non-zero when one misses its goal.
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { BENCH_PORTS, benchPort } from '../tests/ports';
-import { type Figure, quick } from './figures';
+import { type Figure, median, medianInterval, quick } from './figures';
 import { serveProductionApp } from './production-app';
+import { alternate, type Pair, type PairedFigure, paired } from './startup/alternate';
+import { busyBetween, markAt, readTimeline, type Timeline, TRACE_CATEGORIES } from './startup/timeline';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const here = join(root, 'bench/startup');
-// A quick run only shows that the bench still runs and reports: two runs are enough for that.
-const RUNS = quick ? 2 : Math.max(9, Number(process.env.STARTUP_RUNS) || 9);
+// A quick run only shows that the bench still runs and reports: two pairs are enough for that.
+const MIN_RUNS = quick ? 2 : Math.max(9, Number(process.env.STARTUP_RUNS) || 9);
+const MAX_RUNS = quick ? 2 : Math.max(MIN_RUNS, Number(process.env.STARTUP_MAX_RUNS) || 31);
+/** Pairs are added until each judged figure's interval lies within this of its median. */
+const WITHIN = 0.1;
 const CPU_THROTTLING = 4;
-/** A tap comes once the start's requests have settled: nothing asked for this long. */
+/** A phone's tap holds the finger down about this long. */
+const HOLD_MS = 100;
+/** A tap after the start's requests have settled: nothing asked for this long. */
 const QUIET_MS = 500;
-const GOALS = { bytes: 90 * 1024, picture: 1.3, live: 3, current: 1.3 };
+/** A slow mobile line: its round trip and its bandwidth both ways, in bytes per second. */
+const SLOW_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };
+const GOALS = {
+  bytes: 90 * 1024,
+  picture: 1.3,
+  live: 2.5,
+  firstTap: 2.2,
+  /** ms from the early tap's release to the frame that shows its tab chosen */
+  slowSelected: 50,
+  slowTap: 1,
+};
+/** Where a finger taps, on the 390×844 screen: the tab bar's second tab (Current), the bare page's button. */
+const CURRENT_TAB = { x: 117, y: 816 };
+const BARE_BUTTON = { x: 39, y: 816 };
 
 interface Marks {
   picture?: number;
   live?: number;
-  tap?: number;
+  logo?: number;
+  press?: number;
+  release?: number;
   row?: number;
+  selected?: number;
 }
 
 interface Fetched {
@@ -98,11 +128,15 @@ async function addPlainPages(outDir: string): Promise<void> {
   await copyFile(join(root, 'src/assets/logo.svg'), join(pages, 'logo.svg'));
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  /** The run's trace, where one was asked for; ends it. */
+  timeline: () => Promise<Timeline | undefined>;
+  close: () => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class Bench {
   private readonly probe: Promise<string> = readFile(join(here, 'probe.js'), 'utf8');
@@ -113,8 +147,10 @@ class Bench {
     readonly fetched: Fetched[],
   ) {}
 
-  /** A fresh phone (empty cache and storage), its CPU slowed down, showing `path`. */
-  async open(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  /** A fresh phone (empty cache and storage), its CPU slowed down, on the given line, showing `path`. */
+  async open(path: string, { slow = false, trace = false } = {}): Promise<Opened> {
+    // A run that failed left its phone open, perhaps its trace running: both end before the next.
+    await this.leftOpen?.().catch(() => {});
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -135,10 +171,29 @@ class Bench {
     this.taken.set(page, { taken, waiting });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    if (slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINE });
+    }
+    let tracing = trace;
+    if (trace) await this.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const stopTrace = async () => {
+      if (!tracing) return undefined;
+      tracing = false;
+      return readTimeline(await this.browser.stopTracing());
+    };
     this.fetched.length = 0;
-    await page.goto(`${this.origin}${path}`);
-    return { page, close: () => context.close() };
+    await page.goto(`${this.origin}${path}`, { waitUntil: 'commit' });
+    const close = async () => {
+      this.leftOpen = undefined;
+      await stopTrace();
+      await context.close();
+    };
+    this.leftOpen = close;
+    return { page, cdp, timeline: stopTrace, close };
   }
+
+  private leftOpen: (() => Promise<void>) | undefined;
 
   private readonly taken = new WeakMap<Page, { taken: Set<string>; waiting: Set<() => void> }>();
 
@@ -173,9 +228,20 @@ class Bench {
     }
   }
 
-  /** Home's picture and the live app, and what was fetched before the app was live. */
-  async appStart() {
-    const { page, close } = await this.open('/');
+  /** A tap as a phone's touch screen sends it: the finger down, held, lifted where it was. */
+  async heldTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+    // The finger comes up HOLD_MS after it went down, whether or not the page has handled the press yet.
+    const down = cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ ...at, id: 1 }],
+    });
+    await sleep(HOLD_MS);
+    await Promise.all([down, cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })]);
+  }
+
+  /** Home's picture and the live app, what was fetched before the app was live, and the busy main thread until then. */
+  async appStart(slow = false) {
+    const { page, timeline, close } = await this.open('/', { slow, trace: !slow });
     await this.until(page, 'live');
     const marks = await this.until(page, 'picture');
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -183,39 +249,78 @@ class Bench {
     const before = this.fetched.filter((entry) => entry.at <= liveAt);
     await this.quiet();
     const later = this.fetched.filter((entry) => entry.at > liveAt);
+    const trace = await timeline();
     await close();
-    return { picture: marks.picture!, live: marks.live!, before, later };
+    const busy = trace ? busyBetween(trace, trace.start, markAt(trace, 'live')) : Number.NaN;
+    return { picture: marks.picture!, live: marks.live!, busy, before, later };
   }
 
-  async staticStart(): Promise<number> {
-    const { page, close } = await this.open('/__bench/static.html');
+  async staticStart(slow = false): Promise<{ picture: number; busy: number }> {
+    const { page, timeline, close } = await this.open('/__bench/static.html', { slow, trace: !slow });
     const { picture } = await this.until(page, 'picture');
+    const trace = await timeline();
     await close();
-    return picture!;
+    return {
+      picture: picture!,
+      busy: trace ? busyBetween(trace, trace.start, markAt(trace, 'picture')) : Number.NaN,
+    };
   }
 
-  /** From a tap on the Current tab, right after start, to its first games row; and the address it asked. */
-  async appCurrent(): Promise<{ ms: number; address: string }> {
-    const { page, close } = await this.open('/');
+  /**
+   * A held tap on the Current tab, from the release and from the press to its first games row, with the
+   * main thread's busy time in between; right after the app is live, or once its start has settled.
+   */
+  async appCurrent({ slow = false, settle = false } = {}) {
+    const { page, cdp, timeline, close } = await this.open('/', { slow, trace: !slow });
     await this.until(page, 'live');
-    await this.quiet();
+    if (settle) await this.quiet();
     const from = this.fetched.length;
-    await page.tap('ion-tab-button[tab="current"]');
-    const { tap, row } = await this.until(page, 'row');
+    await this.heldTap(cdp, CURRENT_TAB);
+    const marks = await this.until(page, 'row');
     const request = this.fetched.slice(from).find((entry) => entry.path.includes('block_type=current_games'));
+    const trace = await timeline();
     await close();
-    return { ms: row! - tap!, address: request?.path ?? '' };
+    return { ...tapTimes(marks, trace), address: request?.path ?? '' };
   }
 
-  async bareCurrent(file: 'bare.html' | 'bare-styled.html'): Promise<number> {
-    const { page, close } = await this.open(`/__bench/${file}`);
+  async bareCurrent(file: 'bare.html' | 'bare-styled.html', slow = false) {
+    const { page, cdp, timeline, close } = await this.open(`/__bench/${file}`, { slow, trace: !slow });
     await page.waitForLoadState('load');
     await this.quiet();
-    await page.tap('#go');
-    const { tap, row } = await this.until(page, 'row');
+    await this.heldTap(cdp, BARE_BUTTON);
+    const marks = await this.until(page, 'row');
+    const trace = await timeline();
     await close();
-    return row! - tap!;
+    return tapTimes(marks, trace);
   }
+
+  /**
+   * On a slow line, a held tap on the drawn start page's Current as soon as its logo is painted: the
+   * frame that shows it chosen, and its screen's first games row, from the release and from live.
+   */
+  async earlyCurrent() {
+    const { page, cdp, close } = await this.open('/', { slow: true });
+    await this.until(page, 'logo');
+    const before = await this.marks(page);
+    await this.heldTap(cdp, CURRENT_TAB);
+    const marks = await this.until(page, 'row');
+    await close();
+    if (before.live !== undefined) throw new Error('the app was live before the early tap');
+    return {
+      selected: marks.selected! - marks.release!,
+      row: marks.row! - marks.release!,
+      rowAfterLive: marks.row! - marks.live!,
+    };
+  }
+}
+
+/** A tap's times: from the release and from the press to the row, and the main thread's busy time from the press. */
+function tapTimes(marks: Marks, trace: Timeline | undefined) {
+  return {
+    fromRelease: marks.row! - marks.release!,
+    fromPress: marks.row! - marks.press!,
+    busy: trace ? busyBetween(trace, markAt(trace, 'press'), markAt(trace, 'row')) : Number.NaN,
+  };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -228,6 +333,30 @@ function bytesByKind(entries: Fetched[]): Map<string, number> {
   return sums;
 }
 
+/** The main thread's busy time per run, beside the wall time of the same span. */
+interface Busy {
+  span: string;
+  app: number[];
+  appWall: number[];
+  plain: number[];
+  plainWall: number[];
+}
+
+/** The app first in even pairs, its plain page first in odd ones. */
+async function inTurn<A, P>(index: number, app: () => Promise<A>, plain: () => Promise<P>): Promise<[A, P]> {
+  if (index % 2 === 0) {
+    const first = await app();
+    return [first, await plain()];
+  }
+  const second = await plain();
+  return [await app(), second];
+}
+
+const RUN_LIMITS = { min: MIN_RUNS, max: MAX_RUNS, within: WITHIN };
+const times = (value: number) => `${value.toFixed(2)}×`;
+const spread = ({ interval, runs }: { interval: readonly [number, number]; runs: number }, unit = times) =>
+  `90 % interval ${unit(interval[0])}–${unit(interval[1])}, ${runs} runs`;
+
 export default async function startupBench(): Promise<Figure[]> {
   const app = await serveProductionApp('startup', benchPort(BENCH_PORTS.startup));
   const fetched = recordReplies(app.server);
@@ -236,48 +365,153 @@ export default async function startupBench(): Promise<Figure[]> {
     await addPlainPages(app.outDir);
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     const bench = new Bench(browser, app.origin, fetched);
+    const figures: Figure[] = [];
 
+    /** Prints a figure of pairs against its goal (if any) and hands it to the runner. */
+    const report = (name: string, figure: PairedFigure, plainName: string, goal?: number, busy?: Busy) => {
+      const judged = goal === undefined ? 'no goal' : `goal <= ${goal}×   ${verdict(figure.ratio <= goal)}`;
+      console.log(
+        `\n${name}: ${ms(median(figure.app))} against ${plainName} ${ms(median(figure.plain))}: ${times(figure.ratio)} (${spread(figure)})   ${judged}`,
+      );
+      console.log(
+        `  slowest of the app's runs ${ms(Math.max(...figure.app))}, of the plain page's ${ms(Math.max(...figure.plain))}`,
+      );
+      if (busy)
+        console.log(
+          `  main thread busy ${busy.span}: the app ${ms(median(busy.app))} of ${ms(median(busy.appWall))}, the plain page ${ms(median(busy.plain))} of ${ms(median(busy.plainWall))}`,
+        );
+      figures.push({
+        name: name.trim(),
+        value: figure.ratio,
+        interval: figure.interval,
+        runs: figure.runs,
+        ...(goal === undefined ? {} : { met: figure.ratio <= goal }),
+      });
+    };
+    /** Prints a figure of the app alone (ms) against its goal (if any). */
+    const reportTime = (name: string, values: number[], goal?: number, beside = '') => {
+      const value = median(values);
+      const interval = medianInterval(values);
+      const judged = goal === undefined ? 'no goal' : `goal <= ${ms(goal)}   ${verdict(value <= goal)}`;
+      console.log(
+        `\n${name}: ${ms(value)} (${spread({ interval, runs: values.length }, ms)})   ${judged}${beside}`,
+      );
+      console.log(`  slowest of the runs ${ms(Math.max(...values))}`);
+      figures.push({
+        name: name.trim(),
+        value,
+        interval,
+        runs: values.length,
+        ...(goal === undefined ? {} : { met: value <= goal }),
+      });
+    };
+
+    // The start: Home's picture and the live app against the static page.
     const starts: Awaited<ReturnType<Bench['appStart']>>[] = [];
-    const statics: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      starts.push(await bench.appStart());
-      statics.push(await bench.staticStart());
-    }
-    const currents: number[] = [];
-    const bares: number[] = [];
-    const styled: number[] = [];
-    let address = '';
+    const startBusy: Busy = { span: 'until then', app: [], appWall: [], plain: [], plainWall: [] };
+    const startPairs = await alternate(
+      async (index) => {
+        const [start, plain] = await inTurn(
+          index,
+          () => bench.appStart(),
+          () => bench.staticStart(),
+        );
+        starts.push(start);
+        startBusy.app.push(start.busy);
+        startBusy.appWall.push(start.live);
+        startBusy.plain.push(plain.busy);
+        startBusy.plainWall.push(plain.picture);
+        return {
+          picture: { app: start.picture, plain: plain.picture },
+          live: { app: start.live, plain: plain.picture },
+        } satisfies Pair;
+      },
+      ['picture', 'live'],
+      RUN_LIMITS,
+    );
+
+    // The first tap on Current right after live, against the bare pages.
     // The app's own stylesheets as Current has them: the start's and the content screens' (the fragments').
     const assets = await readdir(join(app.outDir, 'assets'));
     const stylesheets = assets
       .filter((file) => /^(index|content-screen)-[\w-]+\.css$/.test(file))
       .map((file) => `<link rel="stylesheet" href="/assets/${file}" />`);
     if (stylesheets.length !== 2) throw new Error(`the build's stylesheets not found: ${assets.join(', ')}`);
-    for (let run = 0; run < RUNS; run++) {
-      const current = await bench.appCurrent();
-      currents.push(current.ms);
-      if (!address) {
-        address = current.address;
-        // One bare page, written twice: unstyled, and with the app's stylesheets and a block container.
-        const template = await readFile(join(here, 'bare.html'), 'utf8');
-        for (const [file, links, blockClass] of [
-          ['bare.html', '', ''],
-          ['bare-styled.html', stylesheets.join(''), 'qz-spieldaten1'],
-        ]) {
-          const bare = template
-            .replace('__ADDRESS__', address)
-            .replace('<!-- stylesheets -->', links)
-            .replace('__BLOCK_CLASS__', blockClass);
-          await writeFile(join(app.outDir, '__bench', file), bare);
-        }
+    let address = '';
+    /** One bare page, written twice: unstyled, and with the app's stylesheets and a block container. */
+    const writeBarePages = async (asked: string) => {
+      address = asked;
+      const template = await readFile(join(here, 'bare.html'), 'utf8');
+      for (const [file, links, blockClass] of [
+        ['bare.html', '', ''],
+        ['bare-styled.html', stylesheets.join(''), 'qz-spieldaten1'],
+      ]) {
+        const bare = template
+          .replace('__ADDRESS__', asked)
+          .replace('<!-- stylesheets -->', links)
+          .replace('__BLOCK_CLASS__', blockClass);
+        await writeFile(join(app.outDir, '__bench', file), bare);
       }
-      styled.push(await bench.bareCurrent('bare-styled.html'));
-      bares.push(await bench.bareCurrent('bare.html'));
-    }
-    const figures: Figure[] = [];
+    };
+    const appTap = async (options: { slow?: boolean; settle?: boolean } = {}) => {
+      const tap = await bench.appCurrent(options);
+      if (!address) await writeBarePages(tap.address);
+      return tap;
+    };
+    // The first pair's app goes first and tells the address the bare pages ask for.
+    const tapBusy: Busy = { span: 'from the press', app: [], appWall: [], plain: [], plainWall: [] };
+    const tapPairs = await alternate(
+      async (index) => {
+        const [tap, styled] = await inTurn(
+          index,
+          () => appTap(),
+          () => bench.bareCurrent('bare-styled.html'),
+        );
+        const bare = await bench.bareCurrent('bare.html');
+        tapBusy.app.push(tap.busy);
+        tapBusy.appWall.push(tap.fromPress);
+        tapBusy.plain.push(styled.busy);
+        tapBusy.plainWall.push(styled.fromPress);
+        return {
+          release: { app: tap.fromRelease, plain: styled.fromRelease },
+          press: { app: tap.fromPress, plain: styled.fromPress },
+          unstyled: { app: tap.fromRelease, plain: bare.fromRelease },
+        } satisfies Pair;
+      },
+      ['release'],
+      RUN_LIMITS,
+    );
+
+    // The slow line: the start, a tap on the drawn start page, and a first tap once the start has settled.
+    const early: Awaited<ReturnType<Bench['earlyCurrent']>>[] = [];
+    const slowPairs = await alternate(
+      async (index) => {
+        const [start, plain] = await inTurn(
+          index,
+          () => bench.appStart(true),
+          () => bench.staticStart(true),
+        );
+        const [tap, styled] = await inTurn(
+          index,
+          () => appTap({ slow: true, settle: true }),
+          () => bench.bareCurrent('bare-styled.html', true),
+        );
+        early.push(await bench.earlyCurrent());
+        return {
+          picture: { app: start.picture, plain: plain.picture },
+          live: { app: start.live, plain: plain.picture },
+          tap: { app: tap.fromRelease, plain: styled.fromRelease },
+          press: { app: tap.fromPress, plain: styled.fromPress },
+        } satisfies Pair;
+      },
+      ['picture', 'live', 'tap'],
+      RUN_LIMITS,
+    );
 
     console.log(
-      `production build, ${RUNS} alternating runs each, 390×844 phone, cold cache, ${CPU_THROTTLING}× CPU throttling`,
+      `production build, 390×844 phone, cold cache, ${CPU_THROTTLING}× CPU throttling, pairs of alternating runs (${MIN_RUNS} to ${MAX_RUNS}, until each judged 90 % interval is within ±${WITHIN}×); load average ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}`,
     );
     const totals = starts.map((start) => start.before.reduce((sum, entry) => sum + entry.bytes, 0));
     const typical = starts[totals.indexOf(median(totals))] ?? starts[0];
@@ -296,44 +530,62 @@ export default async function startupBench(): Promise<Figure[]> {
     for (const [kind, sum] of bytesByKind(typical.later))
       console.log(`    ${kind.padEnd(10)}${kib(sum).padStart(11)}`);
 
-    const against = (name: string, values: number[], plain: number[], plainName: string, goal?: number) => {
-      const ratio = median(values) / median(plain);
-      // How the runs spread: the middle half of the ratios of each run to its plain neighbour.
-      const pairs = values.map((value, i) => value / plain[i]).sort((a, b) => a - b);
-      const spread = `runs ${pairs[Math.floor((pairs.length - 1) / 4)].toFixed(2)}–${pairs[Math.ceil(((pairs.length - 1) * 3) / 4)].toFixed(2)}×`;
-      const judged = goal === undefined ? 'no goal' : `goal <= ${goal}×   ${verdict(ratio <= goal)}`;
-      console.log(
-        `\n${name}: ${ms(median(values))} against ${plainName} ${ms(median(plain))}: ${ratio.toFixed(2)}×   ${judged}   (${spread})`,
-      );
-      figures.push({
-        name: name.trim(),
-        value: ratio,
-        ...(goal === undefined ? {} : { met: ratio <= goal }),
-      });
-    };
-    against(
-      'Home visible (its picture)',
-      starts.map((start) => start.picture),
-      statics,
-      "the static page's",
-      GOALS.picture,
-    );
-    against(
+    report('Home visible (its picture)', paired(startPairs, 'picture'), "the static page's", GOALS.picture);
+    report(
       'Home live (Home and its tab bar with titles)',
-      starts.map((start) => start.live),
-      statics,
-      "the static page's",
+      paired(startPairs, 'live'),
+      "the static page's picture",
       GOALS.live,
+      startBusy,
     );
-    against(
-      "Current, tap to the first games row's paint",
-      currents,
-      styled,
+    report(
+      "Current right after live, held 100 ms, from the release to the first games row's paint",
+      paired(tapPairs, 'release'),
       "the bare page's with the app's stylesheet",
-      GOALS.current,
+      GOALS.firstTap,
+      tapBusy,
     );
-    against("  the same against the unstyled bare page's", currents, bares, 'it', undefined);
+    report('  the same from the press', paired(tapPairs, 'press'), 'the styled bare page', undefined);
+    report(
+      "  from the release against the unstyled bare page's",
+      paired(tapPairs, 'unstyled'),
+      'it',
+      undefined,
+    );
     console.log(`  address: ${address}`);
+
+    console.log(
+      `\nslow line (${SLOW_LINE.latency} ms round trip, ${(SLOW_LINE.downloadThroughput * 8) / 1e6} Mbit/s), the app and the plain pages on the same line:`,
+    );
+    report(
+      'slow line: Home visible (its picture)',
+      paired(slowPairs, 'picture'),
+      "the static page's",
+      undefined,
+    );
+    report('slow line: Home live', paired(slowPairs, 'live'), "the static page's picture", undefined);
+    reportTime(
+      "slow line: a tap on the drawn start page's Current, from its release to the frame that shows it chosen",
+      early.map((entry) => entry.selected),
+      GOALS.slowSelected,
+    );
+    reportTime(
+      '  its first games row from the release',
+      early.map((entry) => entry.row),
+      undefined,
+    );
+    reportTime(
+      '  its first games row from the moment the app is live',
+      early.map((entry) => entry.rowAfterLive),
+      undefined,
+    );
+    report(
+      'slow line: a first tap on Current after live, held 100 ms, from the release',
+      paired(slowPairs, 'tap'),
+      'the loaded styled bare page tapped alike',
+      GOALS.slowTap,
+    );
+    report('  the same from the press', paired(slowPairs, 'press'), 'the bare page', undefined);
     return figures;
   } finally {
     await browser?.close();

@@ -27,7 +27,7 @@ export async function composeServices(): Promise<Services> {
     webStorage(),
   );
   const kept = keptReplies();
-  const homeLive = new HomeLive();
+  const homeLive = new HomeLive(browserTimers.nextSlice);
   // Its database opens once Home is live, so that a first tap finds it open.
   homeLive.after(() => void kept.open());
   const services: Services = {

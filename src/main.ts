@@ -17,14 +17,14 @@ import { quietLoadsOfLeftPage, unlessLeft } from './app/left-page';
 import { provideServices, services } from './app/services';
 import { composeServices } from './compose';
 import { browserTimers } from './platform/timers';
-import { SCREENS } from './screens';
+import { loadTabVariants, SCREENS } from './screens';
 import { MyApp } from './shell/my-app';
 import { registerScreens } from './shell/screen-registry';
 import './platform/web-plugins';
 
 async function boot(): Promise<void> {
   quietLoadsOfLeftPage();
-  registerScreens(SCREENS);
+  registerScreens(SCREENS, loadTabVariants);
   // The phone's back button through Ionic's registry, as inside the phone's shell, in every web view.
   initialize({ ...ionicConfig(), hardwareBackButton: true });
   for (const define of [

@@ -1,6 +1,6 @@
 import './pages/home/home-page';
 import './shell/tabs-page';
-import type { ScreenCodes } from './shell/screen-registry';
+import type { ScreenCodes, ScreenVariants } from './shell/screen-registry';
 
 /**
  * Which screens exist, by element name. The tab shell and Home are part of the main bundle; every
@@ -20,3 +20,7 @@ export const SCREENS: ScreenCodes = {
   'page-topscorer': () => import('./pages/topscorer/topscorer-page'),
   'page-settings': () => import('./pages/settings/settings-page'),
 };
+
+/** The tabs' content screens' rows: a press on a tab sends their first requests. Loaded once Home is live. */
+export const loadTabVariants = (): Promise<ScreenVariants> =>
+  import('./pages/tab-variants').then(({ TAB_VARIANTS }) => TAB_VARIANTS);

@@ -39,3 +39,26 @@ describe("the start's order", () => {
     expect(done).toEqual(['tracker started', 'init', 'home', 'history']);
   });
 });
+
+describe('the moment Home is live', () => {
+  it('runs what waits for the moment at once, ahead of the steps, and each step after a slice of its own', async () => {
+    const ends: (() => void)[] = [];
+    const live = new HomeLive(() => new Promise<void>((resolve) => ends.push(resolve)));
+    const done: string[] = [];
+    live.after(() => void done.push('tracker'));
+    live.whenLive(() => done.push('tapped tab'));
+    live.whenLive(() => {
+      throw new Error('a failing callback');
+    });
+    live.whenLive(() => done.push('preload'));
+    live.reached();
+    expect(done).toEqual(['tapped tab', 'preload']);
+    await flush();
+    expect(done).toEqual(['tapped tab', 'preload']);
+    for (const end of ends.splice(0)) end();
+    await flush();
+    expect(done).toEqual(['tapped tab', 'preload', 'tracker']);
+    live.whenLive(() => done.push('late'));
+    expect(done.at(-1)).toBe('late');
+  });
+});

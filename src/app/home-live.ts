@@ -11,6 +11,13 @@ export type LaterStep = () => void | Promise<void>;
 export class HomeLive {
   private chain: Promise<void> | undefined;
   private readonly waiting: LaterStep[] = [];
+  private readonly atOnce: (() => void)[] = [];
+
+  /**
+   * `slice` ends a slice of the work after live: each step waits for it, so a tap made meanwhile is
+   * answered between two steps rather than after all of them.
+   */
+  constructor(private readonly slice: () => Promise<void> = () => Promise.resolve()) {}
 
   get isLive(): boolean {
     return this.chain !== undefined;
@@ -18,14 +25,31 @@ export class HomeLive {
 
   /** Runs the step once Home is live, after every step given before it. */
   after(step: LaterStep): void {
-    if (this.chain) this.chain = this.chain.then(step).catch(() => {});
+    if (this.chain)
+      this.chain = this.chain
+        .then(this.slice)
+        .then(step)
+        .catch(() => {});
     else this.waiting.push(step);
   }
 
-  /** Home is live: the steps that waited for it run now, in their order. */
+  /** Runs the callback the moment Home is live (at once when it is), ahead of every later step. */
+  whenLive(callback: () => void): void {
+    if (this.chain) callback();
+    else this.atOnce.push(callback);
+  }
+
+  /** Home is live: what waited for the moment runs, then the steps that waited for it, in their order. */
   reached(): void {
     if (this.chain) return;
     this.chain = Promise.resolve();
+    for (const callback of this.atOnce.splice(0)) {
+      try {
+        callback();
+      } catch {
+        // One that fails keeps none of the others from the moment.
+      }
+    }
     for (const step of this.waiting.splice(0)) this.after(step);
   }
 }

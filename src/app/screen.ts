@@ -38,6 +38,10 @@ export abstract class Screen extends LitElement {
   protected screenCreated(): void {}
   protected screenDidEnter(): void {}
   protected screenDidLeave(): void {}
+  /** Resolves once the screen's first content is on screen; a screen without requests has it at once. */
+  firstReplyShown(): Promise<void> {
+    return Promise.resolve();
+  }
   /** The user tapped the tab whose stack shows this screen at its top. */
   tabTappedAgain(): void {}
 

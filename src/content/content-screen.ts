@@ -7,12 +7,14 @@ import { Screen } from '../app/screen';
 import { followedTeams } from '../app/team-favorites';
 import type { TextKey } from '../app/translate/translation';
 import type { ContentVariant, ScreenBanner, ScreenFollowButton, ScreenShareButton } from './content-variant';
+import { defaultBlockAddress, firstBlockDefault } from './first-visit';
 import { markFollowedRows } from './followed-rows';
 import { nameFragment } from './fragment-names';
 import { Freshness } from './freshness';
 import type { LeagueFilter } from './league-filter';
 import { ReloadTimer } from './reload-timer';
 import { apiUrl, requestAddress, rewriteReply } from './render-engine';
+import { requestsAhead } from './requests-ahead';
 import { routeTarget, tappedLink } from './routing';
 import { insertFragment } from './sanitizer';
 import { wireLinks } from './wiring';
@@ -120,11 +122,7 @@ export abstract class ContentScreen extends Screen {
 
   /** The address of block k's default content, built from the current locale part. */
   protected blockAddress(k: number): string {
-    return requestAddress(
-      this.s_api_locale,
-      this.variant.blocks[k - 1],
-      this.variant.appendIdParam ? this.idParam : '',
-    );
+    return defaultBlockAddress(this.variant, this.s_api_locale, k, this.idParam);
   }
 
   protected override screenCreated(): void {
@@ -191,10 +189,14 @@ export abstract class ContentScreen extends Screen {
     if (this.variant.reload === 'all-blocks') {
       this.loadEveryBlock();
     } else {
-      const defaultLeague =
-        this.addressedLeague ??
-        (this.variant.appendDefaultLeague ? this.services.prefs.getDefaultLeague() : null);
-      this.loadUrl(this.blockAddress(1) + (defaultLeague ?? ''), 1);
+      // An address that names a league asks for it; else the default, as a press on the tab sent it.
+      const prefs = this.services.prefs;
+      this.loadUrl(
+        this.addressedLeague
+          ? this.blockAddress(1) + this.addressedLeague
+          : firstBlockDefault(this.variant, this.s_api_locale, prefs.getDefaultLeague()),
+        1,
+      );
     }
     this.initReload();
   }
@@ -227,7 +229,9 @@ export abstract class ContentScreen extends Screen {
     const k = Number(pos);
     const first = !this.answered.has(k);
     if (first) this.awaitingFirstReply = new Set(this.awaitingFirstReply).add(k);
-    void this.services.http.getText(url).then((result) => {
+    // A reply sent ahead for this address (at the press on the screen's tab) is taken instead of asking again.
+    const reply = requestsAhead(this.services).take(url) ?? this.services.http.getText(url);
+    void reply.then((result) => {
       this.markAnswered(k);
       if (result.ok) {
         this.loadHtml(result.text, pos, url);
@@ -256,6 +260,10 @@ export abstract class ContentScreen extends Screen {
         this.requestUpdate();
       })
       .catch(() => {});
+  }
+
+  override firstReplyShown(): Promise<void> {
+    return new Promise((resolve) => this.whenFirstReplyDrawn(resolve));
   }
 
   private whenFirstReplyDrawn(step: () => void): void {

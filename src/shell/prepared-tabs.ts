@@ -1,26 +1,7 @@
 import { Screen } from '../app/screen';
-import type { NavElement } from './navigator';
 
-/**
- * A tab whose root screen is prepared stays laid out while hidden, only invisible: Ionic hides an
- * unselected tab with `display: none` from inside its shadow root, which only a rule there can outweigh.
- */
-const PREPARED = 'tab-prepared';
-let preparedStyle: CSSStyleSheet | undefined;
-
-function keepLaidOut(tab: HTMLElement): void {
-  const root = tab.shadowRoot;
-  if (!root) return;
-  if (!preparedStyle) {
-    preparedStyle = new CSSStyleSheet();
-    preparedStyle.replaceSync(
-      `:host(.tab-hidden.${PREPARED}) { display: flex !important; visibility: hidden !important; }`,
-    );
-  }
-  if (!root.adoptedStyleSheets.includes(preparedStyle))
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, preparedStyle];
-  tab.classList.add(PREPARED);
-}
+/** The class that keeps a prepared tab laid out while hidden (its rule: ./prepare-tab.ts). */
+export const PREPARED = 'tab-prepared';
 
 /** Once the tab is shown, it hides as Ionic hides every tab again. */
 function releaseWhenShown(tab: HTMLElement): void {
@@ -57,44 +38,34 @@ export class PreparedTabs {
     return this.attempted.has(tab);
   }
 
-  /** Draws the tab's root screen into its stack; its code must be loaded. */
-  prepare(tab: HTMLElement, nav: NavElement, root: string): Promise<Screen | undefined> {
+  /** A preparation of the tab's root screen has begun (./prepare-tab.ts draws it). */
+  begin(tab: HTMLElement, preparing: Promise<Screen | undefined>): void {
     const name = tab.getAttribute('tab') ?? '';
-    const focused = document.activeElement;
     this.attempted.add(name);
     this.tabs.set(name, tab);
-    keepLaidOut(tab);
-    const preparing = nav
-      .setRoot(root, { prepared: true })
-      .then(async () => {
-        const screen = (await nav.getActive())?.element;
-        // The stack moves focus into a screen it shows; this one is not shown, so it goes back.
-        if (tab.contains(document.activeElement) && focused instanceof HTMLElement) focused.focus();
-        if (!(screen instanceof Screen)) throw new Error(`${root} was not attached`);
-        if (this.screens.get(name) === preparing) this.screens.set(name, screen);
-        return screen;
-      })
-      .catch(() => {
-        this.screens.delete(name);
-        tab.classList.remove(PREPARED);
-        return undefined;
-      });
     this.screens.set(name, preparing);
-    return preparing;
+  }
+
+  /** The preparation is done: its screen, unless the tab was opened meanwhile. */
+  done(tab: HTMLElement, preparing: Promise<Screen | undefined>, screen: Screen | undefined): void {
+    const name = tab.getAttribute('tab') ?? '';
+    if (this.screens.get(name) !== preparing) return;
+    if (screen) this.screens.set(name, screen);
+    else this.screens.delete(name);
   }
 
   /**
    * The tab is being selected: its prepared screen is created at once, or as soon as its preparation
-   * is done. False when the tab has no prepared screen (it failed, or was never prepared).
+   * is done. Undefined when the tab has no prepared screen (it failed, or was never prepared).
    */
-  async open(name: string): Promise<boolean> {
+  async open(name: string): Promise<Screen | undefined> {
     const entry = this.screens.get(name);
     const tab = this.tabs.get(name);
-    if (!entry || !tab) return false;
+    if (!entry || !tab) return undefined;
     this.screens.delete(name);
     releaseWhenShown(tab);
     const screen = entry instanceof Screen ? entry : await entry;
     screen?.create();
-    return screen !== undefined;
+    return screen;
   }
 }

@@ -37,10 +37,33 @@ export async function loadScreenOrAlert(
   name: string,
   code: ScreenCode = bundled,
 ): Promise<boolean> {
-  if (!screenCodeReachable(services, name)) {
-    showErrorAlert(services, failureText(services, 's_error_loaderror'));
-    return false;
+  if (await loadScreenCode(services, name, code)) return true;
+  showErrorAlert(services, failureText(services, 's_error_loaderror'));
+  return false;
+}
+
+/** Loads under way, by screen: a press and its tap share one. */
+const loading = new Map<string, Promise<boolean>>();
+
+/**
+ * Loads a screen's code ahead of its showing, without a word to the user: false when it cannot be
+ * had, and a failed address is fetched afresh on the next try, as above.
+ */
+export function loadScreenCode(
+  services: Services,
+  name: string,
+  code: ScreenCode = bundled,
+): Promise<boolean> {
+  let load = loading.get(name);
+  if (!load) {
+    load = tryLoad(services, name, code).finally(() => loading.delete(name));
+    loading.set(name, load);
   }
+  return load;
+}
+
+async function tryLoad(services: Services, name: string, code: ScreenCode): Promise<boolean> {
+  if (!screenCodeReachable(services, name)) return false;
   try {
     const again = retries.get(name);
     if (again) {
@@ -54,7 +77,6 @@ export async function loadScreenOrAlert(
   } catch (error) {
     const address = FAILED_MODULE.exec(String(error))?.[1];
     if (address) retries.set(name, `${address.split('?')[0]}?retry=${Date.now()}`);
-    showErrorAlert(services, failureText(services, 's_error_loaderror'));
     return false;
   }
 }

@@ -1,14 +1,28 @@
+import type { ContentVariant } from '../content/content-variant';
+
 /** How each screen's code is loaded, by the screen's element name. */
 export type ScreenCodes = Readonly<Record<string, () => Promise<unknown>>>;
+/** The content rows of the screens that open a tab, by name: known before their code is. */
+export type ScreenVariants = Readonly<Record<string, ContentVariant>>;
 
 let screens: ScreenCodes = {};
+let variants: () => Promise<ScreenVariants> = async () => ({});
 
 /**
  * The screens that exist, handed in by the boot (`src/screens.ts`) before the first one is shown: the
  * shell knows screens by name only, so that screens may use the shell and not the other way round.
  */
-export function registerScreens(codes: ScreenCodes): void {
+export function registerScreens(
+  codes: ScreenCodes,
+  contentRows: () => Promise<ScreenVariants> = async () => ({}),
+): void {
   screens = codes;
+  variants = contentRows;
+}
+
+/** The content rows of the tabs' root screens, by name, loaded without the screens' code. */
+export function loadVariants(): Promise<ScreenVariants> {
+  return variants();
 }
 
 /** The screens a link in a block pushes: their code loads in the background with the tabs'. */

@@ -4,12 +4,14 @@ import { type AppIcon, icon } from '../app/icons';
 import { Screen } from '../app/screen';
 import type { TextKey } from '../app/translate/translation';
 import type { NavElement } from './navigator';
+import type { prepareTab } from './prepare-tab';
 import { PreparedTabs } from './prepared-tabs';
 import { placeOf } from './screen-address';
-import { loadScreenOrAlert } from './screen-code';
+import { loadScreenCode, loadScreenOrAlert } from './screen-code';
 import type { ScreenHistory } from './screen-history';
-import { DETAIL_SCREENS, loadScreen, preloadScreens } from './screen-registry';
+import { DETAIL_SCREENS } from './screen-registry';
 import { fitTabLabelsAfterLayout, focusTabButton, makeTabsFocusable, watchTabLabels } from './tab-bar-access';
+import type { TabPress } from './tab-press';
 import { type PageEvent, ScreenVisibility } from './visibility';
 
 interface TabDef {
@@ -37,6 +39,14 @@ export const TABS: readonly TabDef[] = [
 
 /** At the latest this long after Home is shown, the other tabs' code loads, idle or not. */
 const PRELOAD_WAIT_MS = 2000;
+
+type PrepareTab = typeof prepareTab;
+
+/** A tab other than Home named by the page's address, as a tap on the drawn start page leaves it. */
+function earlyTabOf(hash: string): string | undefined {
+  const place = hash ? placeOf(hash) : undefined;
+  return place && !place.screen && place.tab !== TABS[0].tab ? place.tab : undefined;
+}
 
 /**
  * Ionic's custom-element build has no componentOnReady: a defined ion-nav is ready once it is marked
@@ -66,6 +76,8 @@ export class TabsPage extends Screen {
   private selectedTab: string | undefined;
   /** Tabs whose selection has given them their root screen, or is giving it. */
   private readonly rooted = new Set<string>();
+  /** Tabs whose root screen has been made. */
+  private readonly made = new Set<string>();
   private readonly preparedTabs = new PreparedTabs();
   /** Decides which screen is visible; the stacks' events and the tab selection feed it. */
   readonly visibility = new ScreenVisibility<Screen>();
@@ -91,9 +103,21 @@ export class TabsPage extends Screen {
     this.visibility.stackSettled(tab, top instanceof Screen ? top : undefined);
   };
 
+  /** Screens the user is opening, until their first reply is drawn: the app's own work waits for them. */
+  readonly holds: Promise<unknown>[] = [];
+  /** Each opened tab's root screen once it has drawn its first reply (or could not be made). */
+  private readonly firstShown = new Map<string, { shown: Promise<void>; done: () => void }>();
+  /**
+   * The tab tapped on the drawn start page (its address is the page's), until it is shown: the tab bar
+   * shows it chosen from the start, as the drawn page did.
+   */
+  private earlyTab = earlyTabOf(location.hash);
+  /** What a press on a tab does ahead of its tap (it listens itself); loaded once Home is live, none offline. */
+  private tabPress: Promise<TabPress | undefined> = Promise.resolve(undefined);
+
   /**
    * A tab's first tap creates its prepared screen before Ionic switches the tab, so that its first
-   * request leaves in the tap's own task, ahead of the switch's work.
+   * work is done in the tap's own task, ahead of the switch's work.
    */
   private readonly onTabTap = (event: Event) => {
     const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
@@ -123,6 +147,7 @@ export class TabsPage extends Screen {
     );
     const bar = this.querySelector('ion-tab-bar');
     if (!bar) return;
+    this.showEarlyTab(this.earlyTab);
     this.unwatchLabels = watchTabLabels(bar);
     // Ionic styles the labels once it has drawn the buttons: measure them again then.
     void makeTabsFocusable(bar.querySelectorAll('ion-tab-button')).then(() => fitTabLabelsAfterLayout(bar));
@@ -141,6 +166,7 @@ export class TabsPage extends Screen {
     for (const type of Object.keys(PAGE_EVENTS)) this.removeEventListener(type, this.onPageEvent, true);
     this.removeEventListener('ionNavDidChange', this.onNavDidChange, true);
     this.removeEventListener('click', this.onTabTap, true);
+    void this.tabPress.then((press) => press?.stop());
     this.history?.stop();
   }
 
@@ -162,6 +188,19 @@ export class TabsPage extends Screen {
   }
 
   protected override screenCreated(): void {
+    // A tab tapped on the start page goes first: its code and its first requests leave the moment Home
+    // is live, with what a press needs.
+    this.services.homeLive.whenLive(() => {
+      // Chromium keeps a failed module fetch for the page's life: offline, presses send nothing ahead.
+      if (this.services.network.online || this.services.worker.servesAppFiles)
+        this.tabPress = import('./tab-press')
+          .then(({ TabPress }) => TabPress.load(this, this.services))
+          .then(
+            (press) => press,
+            () => undefined,
+          );
+      this.openEarlyTap();
+    });
     // Before the history's start and a tap made on the start page, which open those stacks' screens.
     this.services.homeLive.after(() => this.drawEveryStack());
     // A tab whose screen could not be loaded offline gets it as soon as the network is back.
@@ -171,37 +210,87 @@ export class TabsPage extends Screen {
   }
 
   /** Draws the stacks of every tab; resolves once they are in the page. */
-  private async drawEveryStack(): Promise<void> {
+  async drawEveryStack(): Promise<void> {
     this.everyStack = true;
     await this.updateComplete;
+  }
+
+  /**
+   * A tab tapped on the drawn start page left its address in the page's: its code and its first
+   * requests leave at once, the history's start opens it, and the app's own work waits for its screen.
+   */
+  private openEarlyTap(): void {
+    const def = TABS.find((entry) => entry.tab === this.earlyTab);
+    if (!def) return;
+    void loadScreenCode(this.services, def.root);
+    void this.tabPress.then((press) => press?.tappedEarly(def.tab));
+    this.holds.push(this.shownOf(def.tab));
+  }
+
+  /**
+   * The bar shows the tab tapped on the start page as chosen (Ionic's own choice, Home, looks unchosen)
+   * until it is shown or Home is chosen again; Ionic keeps its bar's selection to the shown tab.
+   */
+  private showEarlyTab(tab: string | undefined): void {
+    this.earlyTab = tab;
+    this.querySelector('ion-tab-bar')?.classList.toggle('early-tab', tab !== undefined);
+    for (const button of this.querySelectorAll('ion-tab-button'))
+      button.classList.toggle('tab-chosen-early', button.getAttribute('tab') === tab);
+  }
+
+  /** The root screen of a tab whose root screen has not been made yet. */
+  rootToMake(tab: string): string | undefined {
+    return this.made.has(tab) ? undefined : TABS.find((entry) => entry.tab === tab)?.root;
+  }
+
+  /** Resolves once the tab's root screen has drawn its first reply, or could not be made. */
+  shownOf(tab: string): Promise<void> {
+    let entry = this.firstShown.get(tab);
+    if (!entry) {
+      let done = () => {};
+      const shown = new Promise<void>((resolve) => (done = resolve));
+      entry = { shown, done };
+      this.firstShown.set(tab, entry);
+    }
+    return entry.shown;
   }
 
   private async ensureRoot(tab: string): Promise<void> {
     const def = TABS.find((entry) => entry.tab === tab);
     if (!def || this.rooted.has(tab)) return;
     this.rooted.add(tab);
+    const screen = await this.makeRoot(tab, def.root);
+    if (screen) this.made.add(tab);
+    else this.rooted.delete(tab);
+    void this.shownOf(tab);
+    const shown = this.firstShown.get(tab)!;
+    if (screen) void screen.firstReplyShown().then(shown.done);
+    else shown.done();
+    if (screen && tab === TABS[0].tab) this.preloadTabs();
+  }
+
+  /** Gives the tab its root screen: the one drawn ahead, created now, or one made by its stack. */
+  private async makeRoot(tab: string, root: string): Promise<Screen | undefined> {
     // A tab picked before Home was live gets its stack drawn first.
     let nav = this.nav(tab);
     if (!nav) {
       await this.drawEveryStack();
       nav = this.nav(tab);
     }
-    if (!nav) {
-      this.rooted.delete(tab);
-      return;
-    }
+    if (!nav) return undefined;
     // A screen drawn ahead is created now, before the tab is shown.
-    if (this.preparedTabs.has(tab) && (await this.preparedTabs.open(tab))) return;
-    if (!(await loadScreenOrAlert(this.services, def.root))) {
-      this.rooted.delete(tab);
-      return;
+    if (this.preparedTabs.has(tab)) {
+      const prepared = await this.preparedTabs.open(tab);
+      if (prepared) return prepared;
     }
+    if (!(await loadScreenOrAlert(this.services, root))) return undefined;
     await navReady(nav);
     // Opening a tab leaves the keyboard on the tab bar; only a push or a pop moves it into a screen.
     const focused = document.activeElement?.closest('ion-tab-button');
-    await nav.setRoot(def.root);
+    await nav.setRoot(root);
     if (focused && document.activeElement !== focused) focusTabButton(focused);
-    if (tab === TABS[0].tab) this.preloadTabs();
+    const made = (await nav.getActive())?.element;
+    return made instanceof Screen ? made : undefined;
   }
 
   /**
@@ -211,49 +300,42 @@ export class TabsPage extends Screen {
    * first tap costs no download and no locale data.
    */
   private preloadTabs(): void {
-    const { timers, alerts, network, translate, worker } = this.services;
-    timers.whenIdle(() => {
-      // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
-      // unless the offline worker serves the app's files.
-      const preload = () => {
-        preloadScreens([...TABS.map((tab) => tab.root), ...DETAIL_SCREENS]);
-        alerts.preload();
-        import('../content/freshness')
-          .then(({ prepareUpdatedTime }) => prepareUpdatedTime(translate))
-          .catch(() => {});
-        void this.drawEveryStack().then(() => this.prepareTabs());
-      };
-      if (network.online || worker.servesAppFiles) return preload();
-      const stop = network.onChange((online) => {
-        if (!online) return;
-        stop();
-        preload();
-      });
-    }, PRELOAD_WAIT_MS);
+    const { timers, network, worker, homeLive } = this.services;
+    const ahead = () =>
+      import('./work-ahead').then(({ workAhead }) => workAhead(this, this.services)).catch(() => {});
+    homeLive.whenLive(() =>
+      timers.whenIdle(() => {
+        // Chromium keeps a failed module fetch for the page's life: offline, wait for the network,
+        // unless the offline worker serves the app's files.
+        if (network.online || worker.servesAppFiles) return void ahead();
+        const stop = network.onChange((online) => {
+          if (!online) return;
+          stop();
+          void ahead();
+        });
+      }, PRELOAD_WAIT_MS),
+    );
   }
 
-  /**
-   * One tab at a time, each at idle, the tabs not opened yet get their root screen drawn ahead, so a
-   * first tap finds it drawn: nothing of it is created, requested or reported before that tap.
-   */
-  private prepareTabs(): void {
+  /** Every screen whose code loads ahead: the tabs' roots, then the screens their links open. */
+  readonly screens = [...TABS.map((tab) => tab.root), ...DETAIL_SCREENS];
+
+  nextToPrepare(): { tab: string; root: string; nav: NavElement } | undefined {
     const next = TABS.find(({ tab }) => !this.rooted.has(tab) && !this.preparedTabs.tried(tab));
     const nav = next && this.nav(next.tab);
-    if (!next || !nav) return;
-    const { timers } = this.services;
-    loadScreen(next.root).then(
-      () =>
-        timers.whenIdle(() => {
-          if (this.rooted.has(next.tab)) return this.prepareTabs();
-          void navReady(nav)
-            .then(() => {
-              if (!this.rooted.has(next.tab))
-                return this.preparedTabs.prepare(nav.parentElement as HTMLElement, nav, next.root);
-            })
-            .then(() => this.prepareTabs());
-        }, PRELOAD_WAIT_MS),
-      () => {},
-    );
+    return next && nav ? { tab: next.tab, root: next.root, nav } : undefined;
+  }
+
+  isRooted(tab: string): boolean {
+    return this.rooted.has(tab);
+  }
+
+  /** Draws the tab's root screen ahead, once its stack is ready; `draw` is the drawing's own code. */
+  async prepare(tab: string, nav: NavElement, root: string, draw: PrepareTab): Promise<unknown> {
+    await navReady(nav);
+    return this.rooted.has(tab)
+      ? undefined
+      : draw(this.preparedTabs, nav.parentElement as HTMLElement, nav, root);
   }
 
   private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
@@ -263,11 +345,15 @@ export class TabsPage extends Screen {
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
     this.selectedTab = event.detail.tab;
     this.visibility.selectTab(event.detail.tab);
+    // Home is selected at the start; the tab tapped on the start page shows as chosen until it is shown.
+    if (event.detail.tab !== TABS[0].tab) this.showEarlyTab(undefined);
   }
 
   /** A tap on the selected tab goes to the screen it shows, once that screen is in view. */
   private onTabButtonClick(event: CustomEvent<{ tab: string; selected: boolean }>): void {
     const shown = this.visibility.visible;
+    // Home chosen again before the tab tapped on the start page was shown.
+    if (event.detail.tab === TABS[0].tab) this.showEarlyTab(undefined);
     if (!this.rooted.has(event.detail.tab)) {
       // Its screen failed to load before: this tap tries again.
       void this.ensureRoot(event.detail.tab);

@@ -108,6 +108,8 @@ async function startPage(page: Page, stored: Record<string, string> = {}): Promi
   await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#start-shell .home-logo img')).toBeVisible();
+  // The picture may be drawn before its titles' script has run, on a busy machine.
+  await expect(page.locator('#start-shell .tab-bar .tab-title').first()).not.toBeEmpty();
 }
 
 /** The drawn tabs' titles, then the drawn menu's that follow the language. */

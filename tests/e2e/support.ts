@@ -294,3 +294,27 @@ export async function policyRefusals(page: Page): Promise<string[]> {
   });
   return refused;
 }
+
+/**
+ * A finger put down on the middle of `target`, as a phone's touch screen sends it: the returned step
+ * lifts it, where it was (a tap, once it has been held as long as the test waited) or after it slid
+ * `away` pixels up (no tap).
+ */
+export async function pressDown(
+  page: Page,
+  target: import('@playwright/test').Locator,
+): Promise<(options?: { away?: number }) => Promise<void>> {
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  return async ({ away = 0 } = {}) => {
+    for (let moved = 10; moved <= away; moved += 10)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x, y: at.y - moved, id: 1 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
