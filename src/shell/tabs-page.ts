@@ -42,10 +42,13 @@ const PRELOAD_WAIT_MS = 2000;
 
 type PrepareTab = typeof prepareTab;
 
-/** A tab other than Home named by the page's address, as a tap on the drawn start page leaves it. */
+/**
+ * A tab other than Home named by the page's address, as a tap on the drawn start page leaves it. An
+ * address that names a league is none: its first request is for that league, not the tab's default.
+ */
 function earlyTabOf(hash: string): string | undefined {
   const place = hash ? placeOf(hash) : undefined;
-  return place && !place.screen && place.tab !== TABS[0].tab ? place.tab : undefined;
+  return place && !place.screen && !place.league && place.tab !== TABS[0].tab ? place.tab : undefined;
 }
 
 /**
