@@ -1,7 +1,7 @@
 import type { Services } from '../app/services';
 import { type HistoryCommand, HistoryLog } from './history-log';
 import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
-import type { NavElement } from './navigator';
+import { type NavElement, SCREEN_PUSH, type ScreenPushDetail } from './navigator';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 
@@ -57,6 +57,8 @@ export class ScreenHistory {
   private selectedTab: string | undefined;
   private readonly log = new HistoryLog();
   private started = false;
+  /** The first entry is written: moves recorded before it would be lost in it. */
+  private opened = false;
   /** The history's own moves of the screens, one at a time. */
   private moves: Promise<void> = Promise.resolve();
   /** Transitions begun and not ended, per stack. */
@@ -65,6 +67,18 @@ export class ScreenHistory {
   private readonly ownRunning = new Map<Element, number>();
   /** The tickets of the user's transitions not ended yet, per stack, oldest first. */
   private readonly userRunning = new Map<Element, number[]>();
+  /**
+   * Each stack as the user's moves leave it, known the moment they begin (a push as it is asked for,
+   * the back button's pop as it begins); unknown from the moment another move (the history's own, a
+   * swipe, a tab's first screen) begins until the stack is still and read again.
+   */
+  private readonly intended = new Map<Element, StackTop>();
+  /** Pushes told of and recorded whose transitions have not begun yet, per stack. */
+  private readonly announced = new Map<Element, number>();
+  /** Transitions under way whose move is recorded already, per stack. */
+  private readonly knownRunning = new Map<Element, number>();
+  /** Counts the moves told per stack, so that a reading of a stack begun before one is dropped. */
+  private readonly told = new Map<Element, number>();
   /** The stack the history is starting a transition on, during that call. */
   private starting: Element | undefined;
   /** The tab the history is selecting, while it does. */
@@ -109,6 +123,7 @@ export class ScreenHistory {
       // The stacks' and the tabs' change events do not bubble: heard on their way down.
       [this.shell, 'ionNavWillChange', this.onStackWillChange, true],
       [this.shell, 'ionNavDidChange', this.onStackDidChange, true],
+      [this.shell, SCREEN_PUSH, this.onScreenPush, true],
       [this.shell, 'ionTabsDidChange', this.onTabChange, true],
       ...TOUCH_EVENTS.map(
         (type): Listening => [this.win, type, this.onTouch as EventListener, TOUCH_OPTIONS],
@@ -121,23 +136,64 @@ export class ScreenHistory {
     if (!entry) {
       // A new entry of the browser's own: written now, while the browser is sure to be on it.
       const hash = new URL(this.win.location.href).hash;
-      const typed = hash ? placeOf(hash) : undefined;
+      // One the app could not have made opens Home, as it does when the page is opened with it.
+      const typed = hash ? (placeOf(hash) ?? START_PLACE) : undefined;
       return this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
     }
     this.run(this.log.browserArrived(entry));
   };
+
+  /**
+   * A screen pushed by the user's tap: recorded at once, with the stack it makes, before the stack
+   * moves; a reload or a Back right after the tap finds its entry.
+   */
+  private readonly onScreenPush = (event: Event) => {
+    const nav = event.target as Element;
+    const tab = this.tabOfNav(nav);
+    const top = this.intended.get(nav);
+    const { name, params } = (event as CustomEvent<ScreenPushDetail>).detail;
+    const screen = pushedScreenOf(name, params);
+    if (!this.opened || tab === undefined || tab !== this.selectedTab || !top || !screen) return;
+    this.tell(nav, tab, { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] });
+    this.announced.set(nav, (this.announced.get(nav) ?? 0) + 1);
+  };
+
+  /** A move of the user's whose outcome is known as it begins: recorded now. */
+  private tell(nav: Element, tab: string, top: StackTop): void {
+    this.intended.set(nav, top);
+    this.told.set(nav, (this.told.get(nav) ?? 0) + 1);
+    this.userMoves += 1;
+    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top)));
+  }
 
   private readonly onStackWillChange = (event: Event) => {
     const nav = event.target as Element;
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
-    if (this.starting === nav) {
+    const announced = this.announced.get(nav) ?? 0;
+    if (this.starting !== nav && announced > 0) {
+      this.announced.set(nav, announced - 1);
+      this.knownRunning.set(nav, (this.knownRunning.get(nav) ?? 0) + 1);
+      return;
+    }
+    const top = this.intended.get(nav);
+    this.intended.delete(nav);
+    // A tab's first screen coming into its empty stack (the history may be showing that tab) is no
+    // move: the tab's entry stands for it already.
+    if (this.starting === nav || nav.childElementCount === 0) {
       this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
       return;
     }
     // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
     if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
+    // Without a finger down, a transition over a pushed screen that nobody announced is the back
+    // button's pop (a stack's first screen has none under it): recorded as it begins.
+    if (this.opened && this.touches === 0 && top && top.depth >= 2) {
+      this.knownRunning.set(nav, (this.knownRunning.get(nav) ?? 0) + 1);
+      this.tell(nav, tab, { depth: top.depth - 1, screens: top.screens.slice(0, top.depth - 1) });
+      return;
+    }
     this.userMoves += 1;
     // A transition that begins while a finger is down is a swipe back from the edge.
     const ticket = this.log.began(this.touches > 0);
@@ -150,7 +206,9 @@ export class ScreenHistory {
     if (tab === undefined) return;
     this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
     const own = this.ownRunning.get(nav) ?? 0;
+    const known = this.knownRunning.get(nav) ?? 0;
     if (own > 0) this.ownRunning.set(nav, own - 1);
+    else if (known > 0) this.knownRunning.set(nav, known - 1);
     else {
       const ticket = this.userRunning.get(nav)?.shift();
       if (ticket !== undefined) this.settle(ticket, tab, nav);
@@ -158,6 +216,7 @@ export class ScreenHistory {
     // The next transition waiting on this stack begins within this task, before the waiters look.
     queueMicrotask(() => {
       if ((this.running.get(nav) ?? 0) > 0) return;
+      this.readIntended(nav);
       for (const resolve of this.stillWaiters.get(nav)?.splice(0) ?? []) resolve();
     });
   };
@@ -171,8 +230,12 @@ export class ScreenHistory {
     const ticket = this.log.began();
     const nav = this.nav(tab);
     if (!nav) return this.run(this.log.settled(ticket, undefined));
-    // A stack still moving shows where it goes once it has settled.
-    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    const top = this.intended.get(nav);
+    // A stack whose moves are all the user's shows where they lead; one moving otherwise shows where
+    // it goes once it has settled.
+    if (top && (this.ownRunning.get(nav) ?? 0) === 0 && (this.userRunning.get(nav)?.length ?? 0) === 0)
+      this.run(this.log.settled(ticket, this.shownOf(tab, top)));
+    else if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
     else this.settle(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
@@ -193,6 +256,16 @@ export class ScreenHistory {
         }
       }
     }
+  }
+
+  /** A still stack read, as the user's next moves start from it; dropped if one was told meanwhile. */
+  private readIntended(nav: Element): void {
+    if ((this.announced.get(nav) ?? 0) > 0 || this.intended.has(nav)) return;
+    const told = this.told.get(nav) ?? 0;
+    void this.stackTop(nav as Stack).then((top) => {
+      const still = (this.running.get(nav) ?? 0) === 0 && (this.announced.get(nav) ?? 0) === 0;
+      if (still && (this.told.get(nav) ?? 0) === told && !this.intended.has(nav)) this.intended.set(nav, top);
+    });
   }
 
   /** The stack as it settled, read at once, before a next transition changes it. */
@@ -275,6 +348,9 @@ export class ScreenHistory {
     // After a reload the entries before belong to the page that was: going back to one loads it
     // afresh, so a pop of the user's does not go back to it but rewrites this entry.
     this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
+    this.opened = true;
+    for (const each of this.shell.querySelectorAll<Stack>('ion-tab > ion-nav'))
+      if ((this.running.get(each) ?? 0) === 0) this.readIntended(each);
   }
 
   /**

@@ -21,11 +21,15 @@ export function tabOfAddress(address: string): Tab {
   return tab;
 }
 
-/** One entry of the browser's: the address, the depth of its tab's stack, the page (document) that made it. */
+/**
+ * One entry of the browser's: the address, the depth of its tab's stack, and the life of the page
+ * (from one load or reload to the next) that last made or visited it. A reload keeps the entries and
+ * the page itself across them, but what the page knew of them is gone.
+ */
 export interface Entry {
   address: string;
   depth: number;
-  doc: number;
+  life: number;
 }
 
 /** A tab's stack as addresses, root first; empty for a tab never opened in this page. */
@@ -53,12 +57,11 @@ export function stackAfterTraversal(stack: Stack, entry: Entry, back: boolean): 
 }
 
 export class HistoryModel {
-  entries: Entry[] = [{ address: rootAddress('home'), depth: 1, doc: 1 }];
+  entries: Entry[] = [{ address: rootAddress('home'), depth: 1, life: 1 }];
   at = 0;
   tab: Tab = 'home';
-  /** The page shown now; a reload or a step to an entry of an earlier page loads a new one. */
-  doc = 1;
-  private docs = 1;
+  /** The page's life since its last load. */
+  life = 1;
   /** Per tab, the stacks it may hold; more than one only for tabs passed by quickly. */
   stacks: Record<Tab, Stack[]> = HistoryModel.freshStacks();
 
@@ -85,7 +88,7 @@ export class HistoryModel {
   }
 
   private pushEntry(address: string, depth: number): void {
-    this.entries = [...this.entries.slice(0, this.at + 1), { address, depth, doc: this.doc }];
+    this.entries = [...this.entries.slice(0, this.at + 1), { address, depth, life: this.life }];
     this.at += 1;
   }
 
@@ -105,22 +108,22 @@ export class HistoryModel {
   }
 
   /**
-   * The header's back button: one entry back where the entry before (of this page) is the screen
-   * uncovered, else the entry rewritten.
+   * The header's back button: one entry back where the entry before (made or visited since the page
+   * was loaded) is the screen uncovered, else the entry rewritten.
    */
   poppedByButton(): void {
     const stack = this.stack.slice(0, -1);
     this.stacks[this.tab] = [stack];
-    const landed = { address: stack[stack.length - 1], depth: stack.length, doc: this.doc };
+    const landed = { address: stack[stack.length - 1], depth: stack.length, life: this.life };
     const before = this.entries[this.at - 1];
-    if (before && before.doc === this.doc && before.address === landed.address && before.depth === landed.depth)
+    if (before && before.life === this.life && before.address === landed.address && before.depth === landed.depth)
       this.at -= 1;
     else this.entries[this.at] = landed;
   }
 
   /**
-   * The browser went `delta` entries. An entry of this page moves the stacks to it (tabs passed on the
-   * way may or may not have moved); one of another page loads that page afresh at its address.
+   * The browser went `delta` entries: the stacks move to the entry (tabs passed on the way may or may
+   * not have moved), which the page knows from then on.
    */
   went(delta: number): void {
     const target = this.at + delta;
@@ -128,7 +131,7 @@ export class HistoryModel {
     const back = delta < 0;
     this.at = target;
     const entry = this.current;
-    if (entry.doc !== this.doc) return this.loaded();
+    entry.life = this.life;
     const tab = tabOfAddress(entry.address);
     const before = this.stacks[tab];
     const after = unique(before.map((stack) => stackAfterTraversal(stack, entry, back)));
@@ -147,15 +150,9 @@ export class HistoryModel {
     this.passed.clear();
   }
 
-  /** The page reloaded: a new page opens the entry's address. */
+  /** The page reloaded: it opens the entry's address, Home first, then the tab and the screen over its root. */
   reloaded(): void {
-    this.loaded();
-  }
-
-  /** A new page at the current entry: Home first, then the addressed tab and screen over its root. */
-  private loaded(): void {
-    this.docs += 1;
-    this.doc = this.docs;
+    this.life += 1;
     this.passed.clear();
     const { address } = this.current;
     const tab = tabOfAddress(address);
@@ -163,7 +160,7 @@ export class HistoryModel {
     const stack = address === rootAddress(tab) ? [address] : [rootAddress(tab), address];
     this.stacks[tab] = [stack];
     this.tab = tab;
-    this.entries[this.at] = { address, depth: stack.length, doc: this.doc };
+    this.entries[this.at] = { address, depth: stack.length, life: this.life };
   }
 
   /** A copy, to try what a step would make of it. */
@@ -172,8 +169,7 @@ export class HistoryModel {
     copy.entries = this.entries.map((entry) => ({ ...entry }));
     copy.at = this.at;
     copy.tab = this.tab;
-    copy.doc = this.doc;
-    copy.docs = this.docs;
+    copy.life = this.life;
     copy.stacks = { ...this.stacks };
     for (const [tab, stacks] of this.passed) copy.passed.set(tab, stacks);
     return copy;

@@ -284,15 +284,13 @@ export class HistoryWalk {
   }
 
   /**
-   * The entries of the page shown, read back by going to the first, forward to the last and back to
-   * where the walk is, each step as soon as the browser has made the last.
+   * The app's entries, read back by going to the first, forward to the last and back to where the walk
+   * is, each step as soon as the browser has made the last (across reloads: the page stays).
    */
   async readBack(): Promise<string | undefined> {
     const { model } = this;
-    let first = model.at;
-    while (first > 0 && model.entries[first - 1].doc === model.doc) first -= 1;
-    let last = model.at;
-    while (last < model.entries.length - 1 && model.entries[last + 1].doc === model.doc) last += 1;
+    const first = 0;
+    const last = model.entries.length - 1;
     const steps = [
       ...Array<number>(model.at - first).fill(-1),
       ...Array<number>(last - first).fill(1),
@@ -335,7 +333,7 @@ export class HistoryWalk {
    * Does one step: waits its gap, then the action, the model told what it must make of it. False when
    * the action could not be done on what the page showed (no link there yet, no back button).
    */
-  async perform(step: Step): Promise<{ done: boolean; mismatch?: string }> {
+  async perform(step: Step, must = false): Promise<{ done: boolean; mismatch?: string }> {
     const { page } = this;
     if (step.gap === 'settled') {
       const mismatch = await this.settle();
@@ -347,7 +345,11 @@ export class HistoryWalk {
         if (readBack) return { done: false, mismatch: `read back: ${readBack}` };
       }
     } else if (typeof step.gap === 'number' && step.gap > 0) await page.waitForTimeout(step.gap);
-    const done = await this.act(step.act);
+    let done = await this.act(step.act);
+    // A step that must be done is tried again as soon as the page offers it, as a user would.
+    for (const until = Date.now() + 10_000; must && !done && Date.now() < until; done = await this.act(step.act))
+      await page.waitForTimeout(5);
+    if (must && !done) throw new Error(`could not do ${describeStep(step)}`);
     if (done) this.done.push(step);
     return { done };
   }
@@ -421,9 +423,8 @@ export class HistoryWalk {
         const target = model.at + act.delta;
         if (target < 0 || target >= model.entries.length || act.delta === 0) return false;
         model.went(act.delta);
-        if (act.delta === -1) await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-        else if (act.delta === 1) await page.goForward({ waitUntil: 'commit' }).catch(() => null);
-        else await page.evaluate((delta) => history.go(delta), act.delta).catch(() => {});
+        // As the browser's buttons go: from the entry the page is on, whatever it is doing.
+        await page.evaluate((delta) => history.go(delta), act.delta).catch(() => {});
         return true;
       }
       case 'tab': {
@@ -524,10 +525,14 @@ export async function seededWalk(page: Page, seed: number, count: number, option
 }
 
 /** The steps again, on a fresh page: what went wrong, if anything. */
-export async function replay(page: Page, steps: readonly Step[], options?: WalkOptions): Promise<string | undefined> {
+export async function replay(
+  page: Page,
+  steps: readonly Step[],
+  options?: WalkOptions & { must?: boolean },
+): Promise<string | undefined> {
   const walk = await HistoryWalk.open(page, options);
   for (const step of steps) {
-    const { mismatch } = await walk.perform(step);
+    const { mismatch } = await walk.perform(step, options?.must);
     if (mismatch) return mismatch;
   }
   return (await walk.settle()) ?? (await walk.readBack());
