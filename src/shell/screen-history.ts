@@ -1,6 +1,13 @@
 import type { Services } from '../app/services';
 import { type HistoryCommand, HistoryLog } from './history-log';
-import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
+import {
+  type HistoryEntry,
+  type Shown,
+  type StackMove,
+  type StackTop,
+  sameShown,
+  stackMove,
+} from './history-moves';
 import { type NavElement, SCREEN_PUSH, type ScreenPushDetail } from './navigator';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
@@ -329,12 +336,15 @@ export class ScreenHistory {
       : undefined;
   }
 
-  /** Home first, as at every start; then the addressed tab and the addressed screen over its root. */
+  /**
+   * Home first, as at every start; then the addressed tab (unless the user has picked one meanwhile)
+   * and the addressed screen over its root.
+   */
   private async openAddress(): Promise<void> {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
     this.selectedTab ??= await this.tabs()?.getSelected();
     const home = await this.rootOf(START_PLACE.tab);
-    if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
+    if (home && place.tab !== START_PLACE.tab && this.selectedTab === START_PLACE.tab) await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
       await this.still(nav);
@@ -343,11 +353,18 @@ export class ScreenHistory {
     const tab = this.selectedTab;
     const shownNav = tab === undefined ? null : this.nav(tab);
     if (tab === undefined || !shownNav) return;
-    // The first entry stands for what is shown now: the moves settled so far are in it.
     const shown = this.shownOf(tab, await this.stackTop(shownNav));
-    // After a reload the entries before belong to the page that was: going back to one loads it
-    // afresh, so a pop of the user's does not go back to it but rewrites this entry.
-    this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
+    const opened: Shown = { place, depth: place.screen ? 2 : 1 };
+    // After a reload the page knows nothing of the entries before: a pop of the user's does not go
+    // back to one but rewrites this entry.
+    const index = entryOf(this.win.history.state)?.index ?? 0;
+    // The entry stands for the address the page was opened with; a tab the user picked before the
+    // history ran is the next entry, as every tab picked is. Moves of the user's that settled so far
+    // are in what is shown.
+    if (tab !== place.tab && !sameShown(opened, shown)) {
+      this.run(this.log.start(opened, index));
+      this.run(this.log.settled(this.log.began(), shown));
+    } else this.run(this.log.start(shown, index));
     this.opened = true;
     for (const each of this.shell.querySelectorAll<Stack>('ion-tab > ion-nav'))
       if ((this.running.get(each) ?? 0) === 0) this.readIntended(each);

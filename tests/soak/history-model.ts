@@ -88,6 +88,7 @@ export class HistoryModel {
   }
 
   private pushEntry(address: string, depth: number): void {
+    this.reloadedTab = undefined;
     this.entries = [...this.entries.slice(0, this.at + 1), { address, depth, life: this.life }];
     this.at += 1;
   }
@@ -99,8 +100,16 @@ export class HistoryModel {
     this.pushEntry(address, stack.length);
   }
 
-  /** A tab picked: a new entry for what its stack shows. */
+  /**
+   * A tab picked: a new entry for what its stack shows. Picked right after a reload, the tab the page
+   * opened may not have been built yet.
+   */
   tabbed(tab: Tab): void {
+    const reloaded = this.reloadedTab;
+    if (reloaded && reloaded !== tab) {
+      const [built] = this.stacks[reloaded];
+      this.passed.set(reloaded, unique([[], built.slice(0, 1), built]));
+    }
     this.tab = tab;
     const stack = this.stack.length > 0 ? this.stack : [rootAddress(tab)];
     this.stacks[tab] = [stack];
@@ -115,6 +124,7 @@ export class HistoryModel {
     const stack = this.stack.slice(0, -1);
     this.stacks[this.tab] = [stack];
     const landed = { address: stack[stack.length - 1], depth: stack.length, life: this.life };
+    this.reloadedTab = undefined;
     const before = this.entries[this.at - 1];
     if (before && before.life === this.life && before.address === landed.address && before.depth === landed.depth)
       this.at -= 1;
@@ -138,16 +148,25 @@ export class HistoryModel {
     // Skipped quickly, a tab's stack may stay as it was; the last step's tab moves for sure.
     this.stacks[tab] = after;
     this.passed.set(tab, unique([...(this.passed.get(tab) ?? before), ...after]));
+    const reloaded = this.reloadedTab;
+    if (reloaded && reloaded !== tab)
+      this.passed.set(reloaded, unique([...(this.passed.get(reloaded) ?? this.stacks[reloaded]), []]));
     this.tab = tab;
   }
 
   /** Stacks of tabs a quick run of steps went through, which may have been skipped. */
   private readonly passed = new Map<Tab, Stack[]>();
+  /**
+   * The tab a reload opened, until the user moves or the page settles: a step through the entries
+   * right after the reload may come before the page has built its stack.
+   */
+  private reloadedTab: Tab | undefined;
 
   /** The steps of a quick run have settled: a tab left behind holds any stack it passed. */
   settled(): void {
     for (const [tab, stacks] of this.passed) if (tab !== this.tab) this.stacks[tab] = stacks;
     this.passed.clear();
+    this.reloadedTab = undefined;
   }
 
   /** The page reloaded: it opens the entry's address, Home first, then the tab and the screen over its root. */
@@ -160,6 +179,7 @@ export class HistoryModel {
     const stack = address === rootAddress(tab) ? [address] : [rootAddress(tab), address];
     this.stacks[tab] = [stack];
     this.tab = tab;
+    this.reloadedTab = tab;
     this.entries[this.at] = { address, depth: stack.length, life: this.life };
   }
 

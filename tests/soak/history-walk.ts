@@ -179,6 +179,20 @@ export class HistoryWalk {
   static async open(page: Page, options?: WalkOptions): Promise<HistoryWalk> {
     await page.addInitScript(instrument, WRITES_KEY);
     await page.addInitScript(() => Object.assign(window, { __soakPops: [] }));
+    if (process.env.SOAK_DEBUG) {
+      page.on('console', (message) => console.log('PAGE', message.text()));
+      page.on('framenavigated', (frame) => console.log('NAVIGATED', frame.url()));
+      await page.addInitScript(() => {
+        const t0 = performance.now();
+        const log = (m: string) => console.log(`${Math.round(performance.now() - t0)} ${m}`);
+        for (const type of ['popstate', 'pagehide', 'pageshow'])
+          addEventListener(type, () => log(`${type} ${location.hash} ${history.length}`), true);
+        const { pushState, replaceState, go } = History.prototype;
+        History.prototype.pushState = function (...a) { log(`pushState ${a[2]}`); return pushState.apply(this, a); };
+        History.prototype.replaceState = function (...a) { log(`replaceState ${a[2]}`); return replaceState.apply(this, a); };
+        History.prototype.go = function (...a) { log(`go ${a[0]} from ${location.hash}`); return go.apply(this, a); };
+      });
+    }
     await openApp(page, { tamrix_lang: 'de' });
     const walk = new HistoryWalk(page, options);
     [walk.base, walk.before] = await page.evaluate(() => [navigation.currentEntry?.index ?? 0, history.length - 1]);
@@ -345,6 +359,7 @@ export class HistoryWalk {
         if (readBack) return { done: false, mismatch: `read back: ${readBack}` };
       }
     } else if (typeof step.gap === 'number' && step.gap > 0) await page.waitForTimeout(step.gap);
+    if (process.env.SOAK_DEBUG) console.log('STEP', describeStep(step), 'model at', this.model.at, this.model.entries.length);
     let done = await this.act(step.act);
     // A step that must be done is tried again as soon as the page offers it, as a user would.
     for (const until = Date.now() + 10_000; must && !done && Date.now() < until; done = await this.act(step.act))
@@ -352,6 +367,22 @@ export class HistoryWalk {
     if (must && !done) throw new Error(`could not do ${describeStep(step)}`);
     if (done) this.done.push(step);
     return { done };
+  }
+
+  /**
+   * Reloads, and waits until the new page's history runs (its first write): until then a Back leaves
+   * the app, as the browser has no entry for a tab picked meanwhile yet.
+   */
+  private async reload(): Promise<void> {
+    const { page } = this;
+    const written = () =>
+      page
+        .evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]').length as number, WRITES_KEY)
+        .catch(() => -1);
+    const before = await written();
+    await page.reload({ waitUntil: 'commit' }).catch(() => null);
+    for (const until = Date.now() + 20_000; Date.now() < until && (await written()) <= before; )
+      await page.waitForTimeout(5);
   }
 
   private async act(act: Act): Promise<boolean> {
@@ -465,7 +496,7 @@ export class HistoryWalk {
       }
       case 'reload':
         model.reloaded();
-        await page.reload({ waitUntil: 'commit' }).catch(() => null);
+        await this.reload();
         return true;
     }
   }
