@@ -344,7 +344,8 @@ export class ScreenHistory {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
     this.selectedTab ??= await this.tabs()?.getSelected();
     const home = await this.rootOf(START_PLACE.tab);
-    if (home && place.tab !== START_PLACE.tab && this.selectedTab === START_PLACE.tab) await this.showTab(place.tab);
+    if (home && place.tab !== START_PLACE.tab && this.selectedTab === START_PLACE.tab)
+      await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && place.screen && (await loadScreenOrAlert(this.services, place.screen.name))) {
       await this.still(nav);

@@ -16,7 +16,9 @@ export const TAB_PATHS: Record<Tab, string> = {
 export const rootAddress = (tab: Tab) => `#/${TAB_PATHS[tab]}`;
 
 export function tabOfAddress(address: string): Tab {
-  const tab = TABS.find((name) => address === rootAddress(name) || address.startsWith(`${rootAddress(name)}/`));
+  const tab = TABS.find(
+    (name) => address === rootAddress(name) || address.startsWith(`${rootAddress(name)}/`),
+  );
   if (!tab) throw new Error(`no tab has the address ${address}`);
   return tab;
 }
@@ -51,7 +53,8 @@ export function stackAfterTraversal(stack: Stack, entry: Entry, back: boolean): 
   const tab = tabOfAddress(entry.address);
   const base = stack.length > 0 ? stack : [rootAddress(tab)];
   if (entry.depth <= 1) return [rootAddress(tab)];
-  if (entry.depth <= base.length && base[entry.depth - 1] === entry.address) return base.slice(0, entry.depth);
+  if (entry.depth <= base.length && base[entry.depth - 1] === entry.address)
+    return base.slice(0, entry.depth);
   if (back && base.length > 1) return [...base.slice(0, -1), entry.address];
   return [...base, entry.address];
 }
@@ -126,7 +129,12 @@ export class HistoryModel {
     const landed = { address: stack[stack.length - 1], depth: stack.length, life: this.life };
     this.reloadedTab = undefined;
     const before = this.entries[this.at - 1];
-    if (before && before.life === this.life && before.address === landed.address && before.depth === landed.depth)
+    if (
+      before &&
+      before.life === this.life &&
+      before.address === landed.address &&
+      before.depth === landed.depth
+    )
       this.at -= 1;
     else this.entries[this.at] = landed;
   }
@@ -143,7 +151,8 @@ export class HistoryModel {
     const entry = this.current;
     entry.life = this.life;
     const tab = tabOfAddress(entry.address);
-    const before = this.stacks[tab];
+    // The screens go to the last entry of a quick run: the stack moves from any it held on the way.
+    const before = unique([...(this.passed.get(tab) ?? []), ...this.stacks[tab]]);
     const after = unique(before.map((stack) => stackAfterTraversal(stack, entry, back)));
     // Skipped quickly, a tab's stack may stay as it was; the last step's tab moves for sure.
     this.stacks[tab] = after;

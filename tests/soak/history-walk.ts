@@ -42,6 +42,12 @@ export const describeStep = ({ gap, act }: Step): string => {
 
 const WRITES_KEY = 'valmora-soak-writes';
 
+/** Entries a walk keeps below the browser's limit of 50. */
+const MAX_ENTRIES = 36;
+
+/** How many entries either side of the walk's a read-back goes through. */
+const READ_BACK_REACH = 6;
+
 /** What the page shows, read in one go. */
 interface AppState {
   hash: string;
@@ -85,9 +91,9 @@ function instrument(key: string): void {
     return replaceState.call(this, state, title, url);
   };
   const define = customElements.define.bind(customElements);
-  customElements.define = (name, constructor, options) => {
+  customElements.define = (name, element, options) => {
     if (name === 'ion-nav') {
-      const proto = constructor.prototype as { pop(opts?: { skipIfBusy?: boolean }): Promise<boolean> };
+      const proto = element.prototype as { pop(opts?: { skipIfBusy?: boolean }): Promise<boolean> };
       const pop = proto.pop;
       proto.pop = function (this: { isTransitioning?: boolean }, opts, ...rest: unknown[]) {
         const pops = (window as unknown as { __soakPops?: boolean[] }).__soakPops;
@@ -95,7 +101,7 @@ function instrument(key: string): void {
         return (pop as (...args: unknown[]) => Promise<boolean>).call(this, opts, ...rest);
       };
     }
-    return define(name, constructor, options);
+    return define(name, element, options);
   };
 }
 
@@ -116,15 +122,20 @@ export function readApp(paths: Record<string, string>): AppState {
     const pages = nav
       ? [...nav.children].filter(
           (page) =>
-            page.localName.startsWith('page-') && (page as Element & { isCreated?: boolean }).isCreated !== false,
+            page.localName.startsWith('page-') &&
+            (page as Element & { isCreated?: boolean }).isCreated !== false,
         )
       : [];
     stacks[tab] = pages.map((page) => addressOf(tab, page));
     if (tab === selected) {
-      visible = pages.filter((page) => !page.classList.contains('ion-page-hidden')).map((page) => addressOf(tab, page));
+      visible = pages
+        .filter((page) => !page.classList.contains('ion-page-hidden'))
+        .map((page) => addressOf(tab, page));
       // A transition is under way while both its screens show.
       moving = visible.length !== 1;
-      detail = [...(nav?.children ?? [])].map((page) => `${page.localName}.${[...page.classList].join('.')}`).join(' ');
+      detail = [...(nav?.children ?? [])]
+        .map((page) => `${page.localName}.${[...page.classList].join('.')}`)
+        .join(' ');
     }
   }
   let writes = [];
@@ -188,14 +199,26 @@ export class HistoryWalk {
         for (const type of ['popstate', 'pagehide', 'pageshow'])
           addEventListener(type, () => log(`${type} ${location.hash} ${history.length}`), true);
         const { pushState, replaceState, go } = History.prototype;
-        History.prototype.pushState = function (...a) { log(`pushState ${a[2]}`); return pushState.apply(this, a); };
-        History.prototype.replaceState = function (...a) { log(`replaceState ${a[2]}`); return replaceState.apply(this, a); };
-        History.prototype.go = function (...a) { log(`go ${a[0]} from ${location.hash}`); return go.apply(this, a); };
+        History.prototype.pushState = function (...a) {
+          log(`pushState ${a[2]}`);
+          return pushState.apply(this, a);
+        };
+        History.prototype.replaceState = function (...a) {
+          log(`replaceState ${a[2]}`);
+          return replaceState.apply(this, a);
+        };
+        History.prototype.go = function (...a) {
+          log(`go ${a[0]} from ${location.hash}`);
+          return go.apply(this, a);
+        };
       });
     }
     await openApp(page, { tamrix_lang: 'de' });
     const walk = new HistoryWalk(page, options);
-    [walk.base, walk.before] = await page.evaluate(() => [navigation.currentEntry?.index ?? 0, history.length - 1]);
+    [walk.base, walk.before] = await page.evaluate(() => [
+      navigation.currentEntry?.index ?? 0,
+      history.length - 1,
+    ]);
     const failed = await walk.settle();
     if (failed) throw new Error(`the app did not open on Home: ${failed}`);
     return walk;
@@ -240,7 +263,15 @@ export class HistoryWalk {
     const deadline = Date.now() + (this.options.settleMs ?? 15_000);
     let state = await this.read();
     for (;;) {
-      if (process.env.SOAK_DEBUG) console.log('READ', Date.now() % 100000, state.hash, state.visible.join(' '), state.moving, state.detail);
+      if (process.env.SOAK_DEBUG)
+        console.log(
+          'READ',
+          Date.now() % 100000,
+          state.hash,
+          state.visible.join(' '),
+          state.moving,
+          state.detail,
+        );
       if (this.arrivedAt(state)) {
         // A step the app still owes the browser comes within a frame or two.
         await this.page.waitForTimeout(120);
@@ -269,9 +300,12 @@ export class HistoryWalk {
     const wrong = newWrites.filter((write) => write.offset !== this.base);
     if (wrong.length > 0) {
       this.wrongWrites += wrong.length;
-      problems.push(`written into another entry: ${wrong.map((write) => `${write.how} ${write.url}`).join(', ')}`);
+      problems.push(
+        `written into another entry: ${wrong.map((write) => `${write.how} ${write.url}`).join(', ')}`,
+      );
     }
-    if (state.hash !== model.current.address) problems.push(`address ${state.hash}, not ${model.current.address}`);
+    if (state.hash !== model.current.address)
+      problems.push(`address ${state.hash}, not ${model.current.address}`);
     if (state.selected !== model.tab) problems.push(`tab ${state.selected}, not ${model.tab}`);
     if (state.visible.join(' ') !== model.current.address)
       problems.push(
@@ -287,7 +321,8 @@ export class HistoryWalk {
     const entries = state.entries.slice(this.base).join(' ');
     const expected = model.entries.map((entry) => entry.address).join(' ');
     if (entries !== expected) problems.push(`entries ${entries}, not ${expected}`);
-    if (state.navIndex !== this.base + model.at) problems.push(`on entry ${state.navIndex - this.base}, not ${model.at}`);
+    if (state.navIndex !== this.base + model.at)
+      problems.push(`on entry ${state.navIndex - this.base}, not ${model.at}`);
     if (state.length !== this.before + model.entries.length)
       problems.push(`history.length ${state.length}, not ${this.before + model.entries.length}`);
     if (state.state && (state.state.index !== model.at || state.state.shown.depth !== model.current.depth))
@@ -298,13 +333,16 @@ export class HistoryWalk {
   }
 
   /**
-   * The app's entries, read back by going to the first, forward to the last and back to where the walk
-   * is, each step as soon as the browser has made the last (across reloads: the page stays).
+   * The app's entries near the walk's, read back by going to the first, forward to the last and back to
+   * where the walk is, each step as soon as the browser has made the last (across reloads: the page
+   * stays).
    */
   async readBack(): Promise<string | undefined> {
     const { model } = this;
-    const first = 0;
-    const last = model.entries.length - 1;
+    // The entries around the one the walk is on: going through every one of a long walk costs more
+    // than it finds (the whole list is compared at every settled step through the Navigation API).
+    const first = Math.max(0, model.at - READ_BACK_REACH);
+    const last = Math.min(model.entries.length - 1, model.at + READ_BACK_REACH);
     const steps = [
       ...Array<number>(model.at - first).fill(-1),
       ...Array<number>(last - first).fill(1),
@@ -313,8 +351,9 @@ export class HistoryWalk {
     if (steps.length === 0) return undefined;
     const seen = await this.page.evaluate(async (moves) => {
       const read = (): [string, number | undefined, number | undefined] => {
-        const entry = (history.state as { valmoraScreen?: { index: number; shown: { depth: number } } } | null)
-          ?.valmoraScreen;
+        const entry = (
+          history.state as { valmoraScreen?: { index: number; shown: { depth: number } } } | null
+        )?.valmoraScreen;
         return [location.hash, entry?.index, entry?.shown.depth];
       };
       const all = [read()];
@@ -331,7 +370,9 @@ export class HistoryWalk {
     const check = ([hash, index, depth]: [string, number | undefined, number | undefined], where: number) => {
       const entry = model.entries[where];
       if (hash !== entry.address || index !== where || depth !== entry.depth)
-        problems.push(`entry ${where} read back as ${hash} (index ${index}, depth ${depth}), not ${entry.address} depth ${entry.depth}`);
+        problems.push(
+          `entry ${where} read back as ${hash} (index ${index}, depth ${depth}), not ${entry.address} depth ${entry.depth}`,
+        );
     };
     check(seen[0], at);
     for (const [i, move] of steps.entries()) {
@@ -359,10 +400,15 @@ export class HistoryWalk {
         if (readBack) return { done: false, mismatch: `read back: ${readBack}` };
       }
     } else if (typeof step.gap === 'number' && step.gap > 0) await page.waitForTimeout(step.gap);
-    if (process.env.SOAK_DEBUG) console.log('STEP', describeStep(step), 'model at', this.model.at, this.model.entries.length);
+    if (process.env.SOAK_DEBUG)
+      console.log('STEP', describeStep(step), 'model at', this.model.at, this.model.entries.length);
     let done = await this.act(step.act);
     // A step that must be done is tried again as soon as the page offers it, as a user would.
-    for (const until = Date.now() + 10_000; must && !done && Date.now() < until; done = await this.act(step.act))
+    for (
+      const until = Date.now() + 10_000;
+      must && !done && Date.now() < until;
+      done = await this.act(step.act)
+    )
       await page.waitForTimeout(5);
     if (must && !done) throw new Error(`could not do ${describeStep(step)}`);
     if (done) this.done.push(step);
@@ -401,16 +447,24 @@ export class HistoryWalk {
               const addressOf = (page: Element) => {
                 const path = `#/${paths[tab]}`;
                 if (!page.localName.endsWith('-detail')) return path;
-                const id = (page as Element & { idParam?: string }).idParam ?? page.getAttribute('idparam') ?? '';
+                const id =
+                  (page as Element & { idParam?: string }).idParam ?? page.getAttribute('idparam') ?? '';
                 return `${path}/${page.localName.slice(5)}/${encodeURIComponent(id)}`;
               };
               if (addressOf(shown) !== top) return undefined;
               const links = [...shown.querySelectorAll('[class*="qz-spieldaten"] a[data-custom]')]
-                .map((link) => ({ link, match: /\/(game|team|player)-detail\?(?:game|team|player)_id=(\d+)/.exec(link.getAttribute('data-custom') ?? '') }))
+                .map((link) => ({
+                  link,
+                  match: /\/(game|team|player)-detail\?(?:game|team|player)_id=(\d+)/.exec(
+                    link.getAttribute('data-custom') ?? '',
+                  ),
+                }))
                 .filter(({ match }) => match && (!of || match[1] === of));
               if (links.length === 0) return undefined;
               const { link, match } = links[Math.floor(pick * links.length)];
-              const stack = pages.filter((page) => (page as Element & { isCreated?: boolean }).isCreated !== false).map(addressOf);
+              const stack = pages
+                .filter((page) => (page as Element & { isCreated?: boolean }).isCreated !== false)
+                .map(addressOf);
               (link as HTMLElement).click();
               return { address: `#/${paths[tab]}/${match?.[1]}-detail/${match?.[2]}`, stack };
             },
@@ -432,7 +486,8 @@ export class HistoryWalk {
               const pages = nav ? [...nav.children].filter((page) => page.localName.startsWith('page-')) : [];
               const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden')).at(-1);
               if (selected !== tab || !shown || !shown.localName.endsWith('-detail')) return undefined;
-              const id = (shown as Element & { idParam?: string }).idParam ?? shown.getAttribute('idparam') ?? '';
+              const id =
+                (shown as Element & { idParam?: string }).idParam ?? shown.getAttribute('idparam') ?? '';
               const address = `#/${paths[tab]}/${shown.localName.slice(5)}/${encodeURIComponent(id)}`;
               const button = shown.querySelector('ion-back-button');
               if (address !== top || !button) return undefined;
@@ -461,10 +516,21 @@ export class HistoryWalk {
       case 'tab': {
         const tapped = await page
           .evaluate(
-            ({ paths, tab, pick, name }: { paths: Record<string, string>; tab: string; pick: number; name?: string }) => {
+            ({
+              paths,
+              tab,
+              pick,
+              name,
+            }: {
+              paths: Record<string, string>;
+              tab: string;
+              pick: number;
+              name?: string;
+            }) => {
               const selected = document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
               const candidates = Object.keys(paths).filter(
-                (one) => one !== tab && one !== selected && document.querySelector(`ion-tab-button[tab="${one}"]`),
+                (one) =>
+                  one !== tab && one !== selected && document.querySelector(`ion-tab-button[tab="${one}"]`),
               );
               const chosen = name ?? candidates[Math.floor(pick * candidates.length)];
               if (!chosen || !candidates.includes(chosen)) return undefined;
@@ -478,7 +544,8 @@ export class HistoryWalk {
                 .map((page) => {
                   const path = `#/${paths[chosen]}`;
                   if (!page.localName.endsWith('-detail')) return path;
-                  const id = (page as Element & { idParam?: string }).idParam ?? page.getAttribute('idparam') ?? '';
+                  const id =
+                    (page as Element & { idParam?: string }).idParam ?? page.getAttribute('idparam') ?? '';
                   return `${path}/${page.localName.slice(5)}/${encodeURIComponent(id)}`;
                 });
               document
@@ -515,6 +582,10 @@ function gapOf(random: () => number): Gap {
 function actOf(random: () => number, model: HistoryModel): Act {
   const r = random();
   const pick = random();
+  // A browser keeps 50 entries: a long walk jumps far back now and then, as from the Back button's
+  // list, and the next move cuts the entries after.
+  if (model.entries.length > MAX_ENTRIES && model.at > 12 && pick < 0.5)
+    return { kind: 'go', delta: 10 - model.at };
   if (r < 0.3) return { kind: 'link', pick };
   if (r < 0.45) return { kind: 'backButton' };
   if (r < 0.72) {
@@ -535,7 +606,12 @@ export interface RunResult {
 }
 
 /** A seeded walk of `count` actions on a fresh page; it stops at the first mismatch. */
-export async function seededWalk(page: Page, seed: number, count: number, options?: WalkOptions): Promise<RunResult> {
+export async function seededWalk(
+  page: Page,
+  seed: number,
+  count: number,
+  options?: WalkOptions,
+): Promise<RunResult> {
   const random = seededRandom(seed);
   const walk = await HistoryWalk.open(page, options);
   let steps = 0;
@@ -544,7 +620,12 @@ export async function seededWalk(page: Page, seed: number, count: number, option
     tries += 1;
     const step = { gap: gapOf(random), act: actOf(random, walk.model) };
     const { done, mismatch } = await walk.perform(step);
-    if (mismatch) return { steps, mismatch: { step: steps, what: mismatch, wrongWrites: walk.wrongWrites }, done: walk.done };
+    if (mismatch)
+      return {
+        steps,
+        mismatch: { step: steps, what: mismatch, wrongWrites: walk.wrongWrites },
+        done: walk.done,
+      };
     if (done) steps += 1;
   }
   const last = (await walk.settle()) ?? (await walk.readBack());
@@ -587,7 +668,10 @@ export async function shrink(
       const candidate = [...shortest.slice(0, from), ...shortest.slice(from + size)];
       left -= 1;
       const page = await newPage();
-      const failed = candidate.length > 0 ? await replay(page, candidate, options).catch((error) => String(error)) : undefined;
+      const failed =
+        candidate.length > 0
+          ? await replay(page, candidate, options).catch((error) => String(error))
+          : undefined;
       await page.close();
       if (failed) {
         shortest = candidate;
