@@ -56,8 +56,10 @@ const pushParams = (screen: PushedScreen) =>
  * and each tab change of the user's is one history entry, the browser's Back and Forward move the
  * shown tab's stack, and opening an address opens its screen. It watches the stacks and the tabs:
  * every transition the user starts and every tab the user picks is noted the moment it begins, and
- * handed to the record (`history-log.ts`) in that order once it has settled, together with the
- * browser's arrivals at entries. The history's own moves of the stacks are told apart by being made
+ * handed to the record (`history-log.ts`) in that order, together with the browser's arrivals at
+ * entries: a push the user asks for, the back button's pop and a tab picked with the stack they lead
+ * to, known then, so that a reload or a quick Back right after the tap finds its entry; a swipe
+ * (which may be given up) and a stack the history itself is moving once they have settled. The history's own moves of the stacks are told apart by being made
  * while it knows the stack is still; they run one at a time, each on the stack the last one left.
  */
 export class ScreenHistory {

@@ -11,6 +11,8 @@ export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: '**/*.soak.ts',
+  // Each seed a test of its own: the workers share one soak's seeds.
+  fullyParallel: true,
   outputDir: `${root}test-results/soak-runs`,
   timeout: 60 * 60_000,
   webServer: servers.map((server) => ({ ...server, cwd: root })),
