@@ -14,6 +14,7 @@ export default defineConfig({
       'build/**/*.test.ts',
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',
+      'tests/soak/**/*.test.ts',
     ],
     environment: 'jsdom',
     restoreMocks: true,
