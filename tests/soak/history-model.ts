@@ -92,6 +92,8 @@ export class HistoryModel {
 
   private pushEntry(address: string, depth: number): void {
     this.reloadedTab = undefined;
+    // The page showed this tab's stack for the move: it holds that one, whatever it passed before.
+    this.passed.delete(this.tab);
     this.entries = [...this.entries.slice(0, this.at + 1), { address, depth, life: this.life }];
     this.at += 1;
   }
@@ -110,8 +112,8 @@ export class HistoryModel {
   tabbed(tab: Tab): void {
     const reloaded = this.reloadedTab;
     if (reloaded && reloaded !== tab) {
-      const [built] = this.stacks[reloaded];
-      this.passed.set(reloaded, unique([[], built.slice(0, 1), built]));
+      const held = unique([...(this.passed.get(reloaded) ?? []), ...this.stacks[reloaded]]);
+      this.passed.set(reloaded, unique([[], ...held.map((stack) => stack.slice(0, 1)), ...held]));
     }
     this.tab = tab;
     const stack = this.stack.length > 0 ? this.stack : [rootAddress(tab)];
@@ -128,6 +130,7 @@ export class HistoryModel {
     this.stacks[this.tab] = [stack];
     const landed = { address: stack[stack.length - 1], depth: stack.length, life: this.life };
     this.reloadedTab = undefined;
+    this.passed.delete(this.tab);
     const before = this.entries[this.at - 1];
     if (
       before &&

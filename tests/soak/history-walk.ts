@@ -421,14 +421,28 @@ export class HistoryWalk {
    */
   private async reload(): Promise<void> {
     const { page } = this;
-    const written = () =>
+    // The page before the reload is marked: one still running may write an entry on its way out.
+    const newPageWritten = () =>
       page
-        .evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]').length as number, WRITES_KEY)
-        .catch(() => -1);
-    const before = await written();
+        .evaluate(
+          (key) =>
+            !('__soakOldPage' in window) &&
+            (JSON.parse(sessionStorage.getItem(key) ?? '[]').length as number),
+          WRITES_KEY,
+        )
+        .catch(() => false);
+    const before = await page
+      .evaluate((key) => {
+        Object.assign(window, { __soakOldPage: true });
+        return JSON.parse(sessionStorage.getItem(key) ?? '[]').length as number;
+      }, WRITES_KEY)
+      .catch(() => 0);
     await page.reload({ waitUntil: 'commit' }).catch(() => null);
-    for (const until = Date.now() + 20_000; Date.now() < until && (await written()) <= before; )
+    for (const until = Date.now() + 20_000; Date.now() < until; ) {
+      const written = await newPageWritten();
+      if (typeof written === 'number' && written > before) break;
       await page.waitForTimeout(5);
+    }
   }
 
   private async act(act: Act): Promise<boolean> {
