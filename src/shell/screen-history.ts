@@ -396,6 +396,8 @@ export class ScreenHistory {
       if ((this.running.get(nav) ?? 0) > 0) continue;
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
+      // The user has left the tab for another since: its stack stays as it is.
+      if (tab !== this.selectedTab && this.userMoves !== decidedAfter) return;
       await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
       return;
     }
@@ -493,7 +495,8 @@ export class ScreenHistory {
     { screen, depth }: { screen?: PushedScreen; depth?: number },
     animated: boolean,
   ) {
-    const opts = { animated };
+    // A transition in a tab the user has left would wait, drawn nowhere, until it is shown again.
+    const opts = { animated: animated && this.tabOfNav(nav) === this.selectedTab };
     switch (move) {
       case 'none':
         return;
@@ -514,7 +517,9 @@ export class ScreenHistory {
         const length = await nav.getLength();
         await this.own(nav, () => nav.insert(length - 1, screen.name, pushParams(screen)));
         await this.still(nav);
-        await this.own(nav, () => nav.pop(opts));
+        // Both steps, even where the user has left the tab in between: never half of them.
+        const shown = this.tabOfNav(nav) === this.selectedTab;
+        await this.own(nav, () => nav.pop({ animated: opts.animated && shown }));
         return;
       }
     }
