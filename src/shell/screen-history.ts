@@ -375,15 +375,13 @@ export class ScreenHistory {
 
   /**
    * Brings the screens to an entry the browser went to. A move of the user's that began after it was
-   * decided wins: the history then selects no tab for it.
+   * decided wins: the history then leaves the screens as that move made them.
    */
   private async show(target: Shown, direction: 'back' | 'forward', decidedAfter: number): Promise<void> {
     const { tab, screen } = target.place;
     const otherTab = tab !== this.selectedTab;
-    if (otherTab) {
-      if (this.userMoves !== decidedAfter) return;
-      await this.showTab(tab);
-    }
+    if (this.userMoves !== decidedAfter) return;
+    if (otherTab) await this.showTab(tab);
     const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
     if (!nav) return;
     // A tab change undone or redone is one step: the stack under it settles without a transition.
@@ -396,8 +394,8 @@ export class ScreenHistory {
       if ((this.running.get(nav) ?? 0) > 0) continue;
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
-      // The user has left the tab for another since: its stack stays as it is.
-      if (tab !== this.selectedTab && this.userMoves !== decidedAfter) return;
+      // The user has moved since (the entry for that move says what it showed): the stack stays.
+      if (this.userMoves !== decidedAfter) return;
       await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
       return;
     }

@@ -523,8 +523,19 @@ export class HistoryWalk {
         const target = model.at + act.delta;
         if (target < 0 || target >= model.entries.length || act.delta === 0) return false;
         model.went(act.delta);
-        // As the browser's buttons go: from the entry the page is on, whatever it is doing.
-        await page.evaluate((delta) => history.go(delta), act.delta).catch(() => {});
+        // As the browser's buttons go: from the entry the page is on, whatever it is doing. The next
+        // action's gap counts from the step the browser has made, which the page hears as it is made.
+        await page
+          .evaluate(
+            (delta) =>
+              new Promise<void>((resolve) => {
+                addEventListener('popstate', () => resolve(), { once: true });
+                setTimeout(resolve, 1000);
+                history.go(delta);
+              }),
+            act.delta,
+          )
+          .catch(() => {});
         return true;
       }
       case 'tab': {
