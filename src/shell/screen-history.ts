@@ -92,6 +92,8 @@ export class ScreenHistory {
   private starting: Element | undefined;
   /** The tab the history is selecting, while it does. */
   private selecting: string | undefined;
+  /** A tab the user tapped while the history was selecting one, which the tabs then ignore. */
+  private tappedWhileSelecting: string | undefined;
   /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
   private userMoves = 0;
   /** Fingers on the screen. */
@@ -134,6 +136,7 @@ export class ScreenHistory {
       [this.shell, 'ionNavDidChange', this.onStackDidChange, true],
       [this.shell, SCREEN_PUSH, this.onScreenPush, true],
       [this.shell, 'ionTabsDidChange', this.onTabChange, true],
+      [this.shell, 'ionTabButtonClick', this.onTabButton, true],
       ...TOUCH_EVENTS.map(
         (type): Listening => [this.win, type, this.onTouch as EventListener, TOUCH_OPTIONS],
       ),
@@ -228,6 +231,11 @@ export class ScreenHistory {
       this.readIntended(nav);
       for (const resolve of this.stillWaiters.get(nav)?.splice(0) ?? []) resolve();
     });
+  };
+
+  private readonly onTabButton = (event: Event) => {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    if (this.selecting !== undefined && tab !== this.selecting) this.tappedWhileSelecting = tab;
   };
 
   private readonly onTabChange = (event: Event) => {
@@ -458,7 +466,10 @@ export class ScreenHistory {
     } finally {
       this.selecting = undefined;
     }
-    this.selectedTab = tab;
+    // The tabs ignore a tap while they switch: the user's tab, tapped meanwhile, is picked now.
+    const tapped = this.tappedWhileSelecting;
+    this.tappedWhileSelecting = undefined;
+    if (tapped !== undefined && tapped !== this.selectedTab) await this.tabs()?.select(tapped);
   }
 
   /**
