@@ -1,6 +1,6 @@
 // The history soak: seeded walks of quick and settled actions (`history-walk.ts`), each seed a test
 // of its own so that the workers share them. A walk that goes wrong is shrunk to the shortest run that
-// still does; each seed's figures go to test-results/soak/ for `run.ts` to sum up.
+// still does; each seed's figures go to soak-results/ for `run.ts` to sum up.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { test } from '@playwright/test';
 import { standin } from '../e2e/support';
@@ -60,8 +60,8 @@ for (const rate of RATES) {
         shortestSteps,
         seconds: Math.round((Date.now() - started) / 1000),
       };
-      mkdirSync('test-results/soak', { recursive: true });
-      writeFileSync(`test-results/soak/history-${rate}-${seed}.json`, JSON.stringify(figures, null, 2));
+      mkdirSync('soak-results', { recursive: true });
+      writeFileSync(`soak-results/history-${rate}-${seed}.json`, JSON.stringify(figures, null, 2));
       console.log(
         `seed ${seed} ×${rate}: ${run.steps} steps, ${figures.mismatches} mismatches, ${figures.wrongWrites} writes into another entry, ${figures.seconds} s${run.mismatch ? `: ${run.mismatch.what}` : ''}`,
       );

@@ -11,7 +11,7 @@ if (names.length === 0 || unknown.length > 0) {
   console.error(`Name a soak: ${Object.keys(SOAKS).join(', ')} (e.g. npm run soak -- history).`);
   process.exit(2);
 }
-rmSync('test-results/soak', { recursive: true, force: true });
+rmSync('soak-results', { recursive: true, force: true });
 const run = spawnSync(
   'node_modules/.bin/playwright',
   ['test', '--config', 'tests/soak/playwright.config.ts', ...names.map((name) => SOAKS[name])],
@@ -26,9 +26,9 @@ interface Figures {
   wrongWrites: number;
   seconds: number;
 }
-const all: Figures[] = existsSync('test-results/soak')
-  ? readdirSync('test-results/soak').map((file) =>
-      JSON.parse(readFileSync(`test-results/soak/${file}`, 'utf8')),
+const all: Figures[] = existsSync('soak-results')
+  ? readdirSync('soak-results').map((file) =>
+      JSON.parse(readFileSync(`soak-results/${file}`, 'utf8')),
     )
   : [];
 console.log('\nCPU    seeds  steps  mismatches  writes into another entry  minutes');
