@@ -27,9 +27,7 @@ interface Figures {
   seconds: number;
 }
 const all: Figures[] = existsSync('soak-results')
-  ? readdirSync('soak-results').map((file) =>
-      JSON.parse(readFileSync(`soak-results/${file}`, 'utf8')),
-    )
+  ? readdirSync('soak-results').map((file) => JSON.parse(readFileSync(`soak-results/${file}`, 'utf8')))
   : [];
 console.log('\nCPU    seeds  steps  mismatches  writes into another entry  minutes');
 for (const rate of [...new Set(all.map((one) => one.rate))].sort((a, b) => a - b)) {
