@@ -17,6 +17,7 @@ export default defineConfig({
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',
       'tests/*.test.ts',
+      'tests/soak/**/*.test.ts',
     ],
     environment: 'jsdom',
     restoreMocks: true,

@@ -18,6 +18,21 @@ export interface ScreenCodeLoader {
   provisional(name: string, params?: Record<string, unknown>): HTMLElement;
 }
 
+/**
+ * Told on a stack the moment a screen is pushed onto it, before the stack begins to move: the browser's
+ * history records the push then, so that a reload or a quick Back right after the tap finds it.
+ */
+export const SCREEN_PUSH = 'valmoraScreenPush';
+
+export interface ScreenPushDetail {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+function announce(nav: NavElement, name: string, params?: Record<string, unknown>): void {
+  nav.dispatchEvent(new CustomEvent<ScreenPushDetail>(SCREEN_PUSH, { detail: { name, params } }));
+}
+
 /** The stacks' page events, which a screen whose code is still loading cannot hear. */
 const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
 
@@ -33,6 +48,7 @@ export function ionicNavigator(code: ScreenCodeLoader): Navigator {
       const nav = from.closest<NavElement>('ion-nav');
       if (!nav) return;
       if (customElements.get(screen)) {
+        announce(nav, screen, params);
         void nav.push(screen, params);
         return;
       }
@@ -46,6 +62,7 @@ export function ionicNavigator(code: ScreenCodeLoader): Navigator {
         if (!customElements.get(screen)) missed.push(event.type);
       };
       for (const type of PAGE_EVENTS) element.addEventListener(type, note);
+      announce(nav, screen, params);
       void nav.push(element, params);
       void code.load(screen).then(async (loaded) => {
         for (const type of PAGE_EVENTS) element.removeEventListener(type, note);

@@ -1,8 +1,15 @@
 import { isLeagueScreen, LEAGUE_SHOWN, LEAGUE_WANTED, type LeagueWanted } from '../app/league-address';
 import type { Services } from '../app/services';
 import { type HistoryCommand, HistoryLog } from './history-log';
-import { type HistoryEntry, type Shown, type StackMove, type StackTop, stackMove } from './history-moves';
-import type { NavElement } from './navigator';
+import {
+  type HistoryEntry,
+  type Shown,
+  type StackMove,
+  type StackTop,
+  sameShown,
+  stackMove,
+} from './history-moves';
+import { type NavElement, SCREEN_PUSH, type ScreenPushDetail } from './navigator';
 import { addressOf, type PushedScreen, placeOf, pushedScreenOf, START_PLACE } from './screen-address';
 import { loadScreenOrAlert } from './screen-code';
 
@@ -50,14 +57,18 @@ const pushParams = (screen: PushedScreen) =>
  * and each tab change of the user's is one history entry, the browser's Back and Forward move the
  * shown tab's stack, and opening an address opens its screen. It watches the stacks and the tabs:
  * every transition the user starts and every tab the user picks is noted the moment it begins, and
- * handed to the record (`history-log.ts`) in that order once it has settled, together with the
- * browser's arrivals at entries. The history's own moves of the stacks are told apart by being made
+ * handed to the record (`history-log.ts`) in that order, together with the browser's arrivals at
+ * entries: a push the user asks for, the back button's pop and a tab picked with the stack they lead
+ * to, known then, so that a reload or a quick Back right after the tap finds its entry; a swipe
+ * (which may be given up) and a stack the history itself is moving once they have settled. The history's own moves of the stacks are told apart by being made
  * while it knows the stack is still; they run one at a time, each on the stack the last one left.
  */
 export class ScreenHistory {
   private selectedTab: string | undefined;
   private readonly log = new HistoryLog();
   private started = false;
+  /** The first entry is written: moves recorded before it would be lost in it. */
+  private opened = false;
   /** The history's own moves of the screens, one at a time. */
   private moves: Promise<void> = Promise.resolve();
   /** Transitions begun and not ended, per stack. */
@@ -66,10 +77,24 @@ export class ScreenHistory {
   private readonly ownRunning = new Map<Element, number>();
   /** The tickets of the user's transitions not ended yet, per stack, oldest first. */
   private readonly userRunning = new Map<Element, number[]>();
+  /**
+   * Each stack as the user's moves leave it, known the moment they begin (a push as it is asked for,
+   * the back button's pop as it begins); unknown from the moment another move (the history's own, a
+   * swipe, a tab's first screen) begins until the stack is still and read again.
+   */
+  private readonly intended = new Map<Element, StackTop>();
+  /** Pushes told of and recorded whose transitions have not begun yet, per stack. */
+  private readonly announced = new Map<Element, number>();
+  /** Transitions under way whose move is recorded already, per stack. */
+  private readonly knownRunning = new Map<Element, number>();
+  /** Counts the moves told per stack, so that a reading of a stack begun before one is dropped. */
+  private readonly told = new Map<Element, number>();
   /** The stack the history is starting a transition on, during that call. */
   private starting: Element | undefined;
   /** The tab the history is selecting, while it does. */
   private selecting: string | undefined;
+  /** A tab the user tapped while the history was selecting one, which the tabs then ignore. */
+  private tappedWhileSelecting: string | undefined;
   /** Counts the user's moves as they begin: an own move decided before one gives way to it. */
   private userMoves = 0;
   /** Fingers on the screen. */
@@ -114,7 +139,9 @@ export class ScreenHistory {
       // The stacks' and the tabs' change events do not bubble: heard on their way down.
       [this.shell, 'ionNavWillChange', this.onStackWillChange, true],
       [this.shell, 'ionNavDidChange', this.onStackDidChange, true],
+      [this.shell, SCREEN_PUSH, this.onScreenPush, true],
       [this.shell, 'ionTabsDidChange', this.onTabChange, true],
+      [this.shell, 'ionTabButtonClick', this.onTabButton, true],
       [this.shell, LEAGUE_SHOWN, this.onLeagueShown, true],
       [this.shell, LEAGUE_WANTED, this.onLeagueWanted, true],
       ...TOUCH_EVENTS.map(
@@ -128,23 +155,64 @@ export class ScreenHistory {
     if (!entry) {
       // A new entry of the browser's own: written now, while the browser is sure to be on it.
       const hash = new URL(this.win.location.href).hash;
-      const typed = hash ? placeOf(hash) : undefined;
+      // One the app could not have made opens Home, as it does when the page is opened with it.
+      const typed = hash ? (placeOf(hash) ?? START_PLACE) : undefined;
       return this.run(this.log.typed(typed && { place: typed, depth: typed.screen ? 2 : 1 }));
     }
     this.run(this.log.browserArrived(entry));
   };
+
+  /**
+   * A screen pushed by the user's tap: recorded at once, with the stack it makes, before the stack
+   * moves; a reload or a Back right after the tap finds its entry.
+   */
+  private readonly onScreenPush = (event: Event) => {
+    const nav = event.target as Element;
+    const tab = this.tabOfNav(nav);
+    const top = this.intended.get(nav);
+    const { name, params } = (event as CustomEvent<ScreenPushDetail>).detail;
+    const screen = pushedScreenOf(name, params);
+    if (!this.opened || tab === undefined || tab !== this.selectedTab || !top || !screen) return;
+    this.tell(nav, tab, { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] });
+    this.announced.set(nav, (this.announced.get(nav) ?? 0) + 1);
+  };
+
+  /** A move of the user's whose outcome is known as it begins: recorded now. */
+  private tell(nav: Element, tab: string, top: StackTop): void {
+    this.intended.set(nav, top);
+    this.told.set(nav, (this.told.get(nav) ?? 0) + 1);
+    this.userMoves += 1;
+    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top)));
+  }
 
   private readonly onStackWillChange = (event: Event) => {
     const nav = event.target as Element;
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
-    if (this.starting === nav) {
+    const announced = this.announced.get(nav) ?? 0;
+    if (this.starting !== nav && announced > 0) {
+      this.announced.set(nav, announced - 1);
+      this.knownRunning.set(nav, (this.knownRunning.get(nav) ?? 0) + 1);
+      return;
+    }
+    const top = this.intended.get(nav);
+    this.intended.delete(nav);
+    // A tab's first screen coming into its empty stack (the history may be showing that tab) is no
+    // move: the tab's entry stands for it already.
+    if (this.starting === nav || nav.childElementCount === 0) {
       this.ownRunning.set(nav, (this.ownRunning.get(nav) ?? 0) + 1);
       return;
     }
     // Only the shown tab's stack is in the history; one drawn ahead in a hidden tab changes nothing.
     if (this.selectedTab !== undefined && tab !== this.selectedTab) return;
+    // Without a finger down, a transition over a pushed screen that nobody announced is the back
+    // button's pop (a stack's first screen has none under it): recorded as it begins.
+    if (this.opened && this.touches === 0 && top && top.depth >= 2) {
+      this.knownRunning.set(nav, (this.knownRunning.get(nav) ?? 0) + 1);
+      this.tell(nav, tab, { depth: top.depth - 1, screens: top.screens.slice(0, top.depth - 1) });
+      return;
+    }
     this.userMoves += 1;
     // A transition that begins while a finger is down is a swipe back from the edge.
     const ticket = this.log.began(this.touches > 0);
@@ -157,7 +225,9 @@ export class ScreenHistory {
     if (tab === undefined) return;
     this.running.set(nav, Math.max(0, (this.running.get(nav) ?? 0) - 1));
     const own = this.ownRunning.get(nav) ?? 0;
+    const known = this.knownRunning.get(nav) ?? 0;
     if (own > 0) this.ownRunning.set(nav, own - 1);
+    else if (known > 0) this.knownRunning.set(nav, known - 1);
     else {
       const ticket = this.userRunning.get(nav)?.shift();
       if (ticket !== undefined) this.settle(ticket, tab, nav);
@@ -165,8 +235,14 @@ export class ScreenHistory {
     // The next transition waiting on this stack begins within this task, before the waiters look.
     queueMicrotask(() => {
       if ((this.running.get(nav) ?? 0) > 0) return;
+      this.readIntended(nav);
       for (const resolve of this.stillWaiters.get(nav)?.splice(0) ?? []) resolve();
     });
+  };
+
+  private readonly onTabButton = (event: Event) => {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    if (this.selecting !== undefined && tab !== this.selecting) this.tappedWhileSelecting = tab;
   };
 
   private readonly onTabChange = (event: Event) => {
@@ -178,8 +254,12 @@ export class ScreenHistory {
     const ticket = this.log.began();
     const nav = this.nav(tab);
     if (!nav) return this.run(this.log.settled(ticket, undefined));
-    // A stack still moving shows where it goes once it has settled.
-    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    const top = this.intended.get(nav);
+    // A stack whose moves are all the user's shows where they lead; one moving otherwise shows where
+    // it goes once it has settled.
+    if (top && (this.ownRunning.get(nav) ?? 0) === 0 && (this.userRunning.get(nav)?.length ?? 0) === 0)
+      this.run(this.log.settled(ticket, this.shownOf(tab, top)));
+    else if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
     else this.settle(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
@@ -243,6 +323,16 @@ export class ScreenHistory {
     }
   }
 
+  /** A still stack read, as the user's next moves start from it; dropped if one was told meanwhile. */
+  private readIntended(nav: Element): void {
+    if ((this.announced.get(nav) ?? 0) > 0 || this.intended.has(nav)) return;
+    const told = this.told.get(nav) ?? 0;
+    void this.stackTop(nav as Stack).then((top) => {
+      const still = (this.running.get(nav) ?? 0) === 0 && (this.announced.get(nav) ?? 0) === 0;
+      if (still && (this.told.get(nav) ?? 0) === told && !this.intended.has(nav)) this.intended.set(nav, top);
+    });
+  }
+
   /** The stack as it settled, read at once, before a next transition changes it. */
   private settle(ticket: number, tab: string, nav: Stack): void {
     void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
@@ -304,14 +394,18 @@ export class ScreenHistory {
       : undefined;
   }
 
-  /** Home first, as at every start; then the addressed tab and the addressed screen over its root. */
+  /**
+   * Home first, as at every start; then the addressed tab (unless the user has picked one meanwhile)
+   * and the addressed screen over its root.
+   */
   private async openAddress(): Promise<void> {
     const place = placeOf(new URL(this.win.location.href).hash) ?? START_PLACE;
     this.selectedTab ??= await this.tabs()?.getSelected();
     const home = await this.rootOf(START_PLACE.tab);
     // Asked for by the root as it is created, so that its first request is for the addressed league.
     if (place.league !== undefined) this.wantedLeagues.set(place.tab, place.league);
-    if (home && place.tab !== START_PLACE.tab) await this.showTab(place.tab);
+    if (home && place.tab !== START_PLACE.tab && this.selectedTab === START_PLACE.tab)
+      await this.showTab(place.tab);
     const nav = place.tab === this.selectedTab ? await this.rootOf(place.tab) : undefined;
     if (nav && this.wantedLeagues.has(place.tab)) this.giveLeague(place.tab, place.league);
     // Until its reply tells, the root shows the addressed league: the first entry keeps naming it.
@@ -323,24 +417,32 @@ export class ScreenHistory {
     const tab = this.selectedTab;
     const shownNav = tab === undefined ? null : this.nav(tab);
     if (tab === undefined || !shownNav) return;
-    // The first entry stands for what is shown now: the moves settled so far are in it.
     const shown = this.shownOf(tab, await this.stackTop(shownNav));
-    // After a reload the entries before belong to the page that was: going back to one loads it
-    // afresh, so a pop of the user's does not go back to it but rewrites this entry.
-    this.run(this.log.start(shown, entryOf(this.win.history.state)?.index ?? 0));
+    const opened: Shown = { place, depth: place.screen ? 2 : 1 };
+    // After a reload the page knows nothing of the entries before: a pop of the user's does not go
+    // back to one but rewrites this entry.
+    const index = entryOf(this.win.history.state)?.index ?? 0;
+    // The entry stands for the address the page was opened with; a tab the user picked before the
+    // history ran is the next entry, as every tab picked is. Moves of the user's that settled so far
+    // are in what is shown.
+    if (tab !== place.tab && !sameShown(opened, shown)) {
+      this.run(this.log.start(opened, index));
+      this.run(this.log.settled(this.log.began(), shown));
+    } else this.run(this.log.start(shown, index));
+    this.opened = true;
+    for (const each of this.shell.querySelectorAll<Stack>('ion-tab > ion-nav'))
+      if ((this.running.get(each) ?? 0) === 0) this.readIntended(each);
   }
 
   /**
    * Brings the screens to an entry the browser went to. A move of the user's that began after it was
-   * decided wins: the history then selects no tab for it.
+   * decided wins: the history then leaves the screens as that move made them.
    */
   private async show(target: Shown, direction: 'back' | 'forward', decidedAfter: number): Promise<void> {
     const { tab, screen } = target.place;
     const otherTab = tab !== this.selectedTab;
-    if (otherTab) {
-      if (this.userMoves !== decidedAfter) return;
-      await this.showTab(tab);
-    }
+    if (this.userMoves !== decidedAfter) return;
+    if (otherTab) await this.showTab(tab);
     const nav = tab === this.selectedTab ? await this.rootOf(tab) : undefined;
     if (!nav) return;
     // A tab change undone or redone is one step: the stack under it settles without a transition.
@@ -353,6 +455,8 @@ export class ScreenHistory {
       if ((this.running.get(nav) ?? 0) > 0) continue;
       const again = stackMove(direction, { screen, depth: target.depth }, await this.stackTop(nav));
       if (again !== move || (this.running.get(nav) ?? 0) > 0) continue;
+      // The user has moved since (the entry for that move says what it showed): the stack stays.
+      if (this.userMoves !== decidedAfter) return;
       await this.apply(move, nav, { screen, depth: target.depth }, !otherTab);
       if (!screen) this.giveLeague(tab, target.place.league);
       return;
@@ -418,7 +522,10 @@ export class ScreenHistory {
     } finally {
       this.selecting = undefined;
     }
-    this.selectedTab = tab;
+    // The tabs ignore a tap while they switch: the user's tab, tapped meanwhile, is picked now.
+    const tapped = this.tappedWhileSelecting;
+    this.tappedWhileSelecting = undefined;
+    if (tapped !== undefined && tapped !== this.selectedTab) await this.tabs()?.select(tapped);
   }
 
   /**
@@ -453,7 +560,8 @@ export class ScreenHistory {
     { screen, depth }: { screen?: PushedScreen; depth?: number },
     animated: boolean,
   ) {
-    const opts = { animated };
+    // A transition in a tab the user has left would wait, drawn nowhere, until it is shown again.
+    const opts = { animated: animated && this.tabOfNav(nav) === this.selectedTab };
     switch (move) {
       case 'none':
         return;
@@ -474,7 +582,9 @@ export class ScreenHistory {
         const length = await nav.getLength();
         await this.own(nav, () => nav.insert(length - 1, screen.name, pushParams(screen)));
         await this.still(nav);
-        await this.own(nav, () => nav.pop(opts));
+        // Both steps, even where the user has left the tab in between: never half of them.
+        const shown = this.tabOfNav(nav) === this.selectedTab;
+        await this.own(nav, () => nav.pop({ animated: opts.animated && shown }));
         return;
       }
     }

@@ -86,6 +86,9 @@ async function threeCloses(page: Page, request: APIRequestContext, close: (from:
   await standin.reset(request);
   for (const from of ['page-player-detail', 'page-team-detail', 'page-game-detail']) {
     await close(from);
+    // Each close has ended before the next: a Back still under way would be joined by the next one,
+    // as a quick run of Backs means the last.
+    await expect(page.locator(`ion-tab[tab="current"] ion-nav > ${from}`)).toHaveCount(0);
     await settled(page);
   }
   await expect(detailLink(screenOf(page, 'page-current-games'), 'game')).toBeVisible();
