@@ -241,6 +241,8 @@ async function fuzzBatch({
         probes.reloads.push(url);
         return new Promise<Response>(() => {});
       };
+      // A push is told before it reaches the stack; the history would record it as the user's move.
+      window.addEventListener('valmoraScreenPush', (event) => event.stopImmediatePropagation(), true);
     }
     const nav = screen.closest('ion-nav') as HTMLElement & { push: unknown };
     nav.push = (component: string, params?: { idParam?: unknown }) => {
