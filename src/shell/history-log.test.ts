@@ -282,4 +282,37 @@ describe('the history record under moves and browser steps in every order', () =
     expect(browser.addresses).toEqual([...DEEP, 'tables/team', 'tables/team']);
     expect(browser.shows).toEqual(['tables/team']);
   });
+
+  describe("a root's league is written over its own entry only", () => {
+    const shows = (b: Browser) =>
+      b.run(b.log.rootShows({ place: { tab: 'current', league: '&league=2' }, depth: 1 }));
+    it.each<[string, (b: Browser) => void, string[], (string | undefined)[]]>([
+      ['on its root', shows, ['home', 'current'], [undefined, '&league=2']],
+      [
+        'not over a push the user asked for before the reply came',
+        (b) => {
+          const push = b.begin();
+          shows(b);
+          push(over('current', ['game']));
+        },
+        ['home', 'current', 'current/game'],
+        [undefined, undefined, undefined],
+      ],
+      [
+        'not over the entry the user went Back to meanwhile',
+        (b) => {
+          b.step(-1);
+          shows(b);
+        },
+        ['home', 'current'],
+        [undefined, undefined],
+      ],
+    ])('%s', (_, happen, entries, leagues) => {
+      const browser = new Browser();
+      browser.move(root('current'));
+      happen(browser);
+      expect(browser.addresses).toEqual(entries);
+      expect(browser.entries.map((entry) => entry.shown.place.league)).toEqual(leagues);
+    });
+  });
 });

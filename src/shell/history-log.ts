@@ -110,6 +110,32 @@ export class HistoryLog {
     return this.handOver();
   }
 
+  /**
+   * A tab's root shows another league selection: the entry the screen stands for says so, written
+   * over, but only while it is that root's; a screen pushed or a tab picked before it keeps its own.
+   * Handed over in turn after the moves that began before it.
+   */
+  rootShows(shown: Shown): HistoryCommand[] {
+    this.tickets += 1;
+    this.happenings.push({
+      ticket: this.tickets,
+      feed: () => {
+        const at = this.entries.get(this.shownAt);
+        if (
+          !at ||
+          at.place.tab !== shown.place.tab ||
+          at.place.screen ||
+          at.place.league === shown.place.league
+        )
+          return [];
+        this.entries.set(this.shownAt, shown);
+        this.waiting.push({ kind: 'replace', entry: { index: this.shownAt, shown } });
+        return this.askBrowser();
+      },
+    });
+    return this.handOver();
+  }
+
   /** Hands over what has settled, in the order it began. */
   private handOver(): HistoryCommand[] {
     const commands: HistoryCommand[] = [];

@@ -254,13 +254,7 @@ export class ScreenHistory {
     const ticket = this.log.began();
     const nav = this.nav(tab);
     if (!nav) return this.run(this.log.settled(ticket, undefined));
-    const top = this.intended.get(nav);
-    // A stack whose moves are all the user's shows where they lead; one moving otherwise shows where
-    // it goes once it has settled.
-    if (top && (this.ownRunning.get(nav) ?? 0) === 0 && (this.userRunning.get(nav)?.length ?? 0) === 0)
-      this.run(this.log.settled(ticket, this.shownOf(tab, top)));
-    else if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
-    else this.settle(ticket, tab, nav);
+    this.settleShown(ticket, tab, nav);
     for (const left of this.tabLeaveWaiters.splice(0)) left(tab);
   };
 
@@ -271,9 +265,7 @@ export class ScreenHistory {
     this.leagues.set(tab, (event as CustomEvent<string>).detail);
     const nav = this.nav(tab);
     if (tab !== this.selectedTab || !nav) return;
-    const ticket = this.log.began();
-    if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
-    else this.settle(ticket, tab, nav);
+    this.run(this.log.rootShows(this.shownOf(tab, { depth: 1, screens: [] })));
   };
 
   private readonly onLeagueWanted = (event: Event) => {
@@ -334,6 +326,18 @@ export class ScreenHistory {
   }
 
   /** The stack as it settled, read at once, before a next transition changes it. */
+  /**
+   * A stack whose moves are all the user's shows where they lead; one moving otherwise shows where it
+   * goes once it has settled.
+   */
+  private settleShown(ticket: number, tab: string, nav: Stack): void {
+    const top = this.intended.get(nav);
+    if (top && (this.ownRunning.get(nav) ?? 0) === 0 && (this.userRunning.get(nav)?.length ?? 0) === 0)
+      this.run(this.log.settled(ticket, this.shownOf(tab, top)));
+    else if ((this.running.get(nav) ?? 0) > 0) void this.still(nav).then(() => this.settle(ticket, tab, nav));
+    else this.settle(ticket, tab, nav);
+  }
+
   private settle(ticket: number, tab: string, nav: Stack): void {
     void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
   }
