@@ -1,4 +1,5 @@
 import type { Toasts } from '../platform/toasts';
+import '../app/translate/screen-texts';
 
 /** What the offline worker's generated code understands as "take over now" (Workbox). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
