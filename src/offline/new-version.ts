@@ -1,5 +1,4 @@
 import type { Toasts } from '../platform/toasts';
-import '../app/translate/screen-texts';
 
 /** What the offline worker's generated code understands as "take over now" (Workbox). */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };

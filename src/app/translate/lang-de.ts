@@ -56,6 +56,4 @@ export const LANG_DE_TRANS = {
   s_teams_lead: 'Teams',
   s_teams_empty: 'Noch keinem Team gefolgt',
   s_teams_empty_hint: 'Auf der Seite eines Teams folgt man ihm mit dem Stern oben rechts.',
-  s_new_version: 'Eine neue Version ist bereit',
-  s_new_version_restart: 'Neu starten',
 } as const satisfies Readonly<Record<string, string>>;

@@ -55,6 +55,4 @@ export const LANG_EN_TRANS: ScreenTable = {
   s_teams_lead: 'Teams',
   s_teams_empty: 'No teams followed yet',
   s_teams_empty_hint: 'On a team’s page, the star at the top right follows it.',
-  s_new_version: 'A new version is ready',
-  s_new_version_restart: 'Restart',
 };

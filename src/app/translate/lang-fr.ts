@@ -56,6 +56,4 @@ export const LANG_FR_TRANS: ScreenTable = {
   s_teams_lead: 'Équipes',
   s_teams_empty: 'Aucune équipe suivie pour l’instant',
   s_teams_empty_hint: 'Sur la page d’une équipe, l’étoile en haut à droite permet de la suivre.',
-  s_new_version: 'Une nouvelle version est prête',
-  s_new_version_restart: 'Redémarrer',
 };

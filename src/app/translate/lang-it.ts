@@ -56,6 +56,4 @@ export const LANG_IT_TRANS: ScreenTable = {
   s_teams_lead: 'Squadre',
   s_teams_empty: 'Ancora nessuna squadra seguita',
   s_teams_empty_hint: 'Nella pagina di una squadra, la stella in alto a destra permette di seguirla.',
-  s_new_version: 'È pronta una nuova versione',
-  s_new_version_restart: 'Riavvia',
 };

@@ -1,6 +1,6 @@
 // The texts of every screen but Home, in every language: imported by the code that shows or asks with
-// them (the content screens, Favourites, Settings, a press's requests ahead, the "updated" line, the
-// new version's bar), never by the first load, which carries the start's texts only.
+// them (the content screens, Favourites, Settings, a press's requests ahead, the "updated" line), never
+// by the first load, which carries the start's texts only.
 import { LANG_DE_TRANS } from './lang-de';
 import { LANG_EN_TRANS } from './lang-en';
 import { LANG_FR_TRANS } from './lang-fr';

@@ -1,6 +1,6 @@
-// The texts Home, the tab bar, the start page, the stand-in screen and the error alert show, in German:
-// the first load carries these only. This table names their keys (`StartTextKey`); the screens' texts
-// are in lang-de.ts and come with the screens' code.
+// The texts the start shows, in German: Home, the tab bar, the start page, the stand-in screen, the
+// error alert and the new version's bar; the first load carries these only. This table names their keys
+// (`StartTextKey`); the screens' texts are in lang-de.ts and come with the screens' code.
 import { settings } from '../settings';
 
 export const START_DE_TEXTS = {
@@ -19,4 +19,6 @@ export const START_DE_TEXTS = {
   s_error_title: 'Fehler',
   s_error_loaderror: 'Inhalt kann nicht geladen werden.',
   s_error_offline: 'Keine Internetverbindung.',
+  s_new_version: 'Eine neue Version ist bereit',
+  s_new_version_restart: 'Neu starten',
 } as const satisfies Readonly<Record<string, string>>;

@@ -18,4 +18,6 @@ export const START_EN_TEXTS: StartTable = {
   s_error_title: 'Error',
   s_error_loaderror: 'Could not load content.',
   s_error_offline: 'No internet connection.',
+  s_new_version: 'A new version is ready',
+  s_new_version_restart: 'Restart',
 };

@@ -18,4 +18,6 @@ export const START_FR_TEXTS: StartTable = {
   s_error_title: 'Erreur',
   s_error_loaderror: 'Le contenu ne peut être chargé.',
   s_error_offline: 'Pas de connexion Internet.',
+  s_new_version: 'Une nouvelle version est prête',
+  s_new_version_restart: 'Redémarrer',
 };

@@ -18,4 +18,6 @@ export const START_IT_TEXTS: StartTable = {
   s_error_title: 'Errore',
   s_error_loaderror: 'Il contenuto non può essere caricato.',
   s_error_offline: 'Nessuna connessione a Internet.',
+  s_new_version: 'È pronta una nuova versione',
+  s_new_version_restart: 'Riavvia',
 };
