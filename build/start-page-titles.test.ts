@@ -7,7 +7,7 @@ import { tableText, withStartPageTitles } from './start-page-titles';
 const sources = Object.fromEntries(
   Object.keys(TRANSLATIONS).map((lang) => [
     lang,
-    readFileSync(new URL(`../src/app/translate/lang-${lang}.ts`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../src/app/translate/start-${lang}.ts`, import.meta.url), 'utf8'),
   ]),
 );
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
-/** The app's languages, each with the string table the app takes its texts from. */
+/** The app's languages, each with the start's string table the app takes the start's texts from. */
 const LANGUAGES = ['de', 'fr', 'en', 'it'] as const;
 
 const TEXT_KEY = /\bdata-text="(\w+)"/g;
@@ -40,7 +40,7 @@ export function startPageTitles(): Plugin {
     Object.fromEntries(
       LANGUAGES.map((lang) => [
         lang,
-        readFileSync(new URL(`../src/app/translate/lang-${lang}.ts`, import.meta.url), 'utf8'),
+        readFileSync(new URL(`../src/app/translate/start-${lang}.ts`, import.meta.url), 'utf8'),
       ]),
     );
   return {

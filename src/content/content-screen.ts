@@ -6,6 +6,7 @@ import { LEAGUE_SHOWN, LEAGUE_WANTED, type LeagueWanted } from '../app/league-ad
 import { Screen } from '../app/screen';
 import { followedTeams } from '../app/team-favorites';
 import type { TextKey } from '../app/translate/translation';
+import '../app/translate/screen-texts';
 import type { ContentVariant, ScreenBanner, ScreenFollowButton, ScreenShareButton } from './content-variant';
 import { defaultBlockAddress, firstBlockDefault } from './first-visit';
 import { markFollowedRows } from './followed-rows';

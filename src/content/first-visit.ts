@@ -1,4 +1,5 @@
 import type { Services } from '../app/services';
+import '../app/translate/screen-texts';
 import type { ContentVariant } from './content-variant';
 import { requestAddress } from './render-engine';
 

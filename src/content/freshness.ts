@@ -1,6 +1,7 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { Services } from '../app/services';
 import type { TranslateService } from '../app/translate/translate-service';
+import '../app/translate/screen-texts';
 
 interface FreshnessHost extends ReactiveControllerHost {
   readonly isShown: boolean;

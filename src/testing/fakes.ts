@@ -5,6 +5,8 @@ import type { Navigator, Services } from '../app/services';
 import { StoredPreferences } from '../app/stored-preferences';
 import { TranslateService } from '../app/translate/translate-service';
 import { TRANSLATIONS } from '../app/translate/translation';
+// Every text, as the app has them once a screen's code has come.
+import '../app/translate/screen-texts';
 import type { KeptReplies, KeptReply } from '../offline/kept-replies';
 import type { AlertOptions, Alerts } from '../platform/alerts';
 import type { SystemBrowser } from '../platform/browser';

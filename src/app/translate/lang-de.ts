@@ -1,14 +1,8 @@
-// Texts of the app in German. This table names the keys (`TextKey`): a new text is added here first,
-// then to the other three tables, in the same place.
-import { settings } from '../settings';
+// The screens' texts in German (the start's are in start-de.ts). This table names their keys
+// (`ScreenTextKey`): a new text is added here first, then to the other three tables, in the same place.
 
 export const LANG_DE_TRANS = {
   s_api_locale: 'locale=de_CH&',
-  st_home: 'Start',
-  st_current: 'Spiele',
-  st_overview: 'Übersicht',
-  st_tables: 'Tabellen',
-  st_favorites: 'Favoriten',
   s_title_currentgames: 'Aktuelle Spiele',
   s_title_overview: 'Übersicht',
   s_title_tables: 'Tabellen',
@@ -19,8 +13,6 @@ export const LANG_DE_TRANS = {
   s_title_leaguedetail: 'Liga Detail',
   s_title_topscorer: 'Topscorer',
   s_title_settings: 'Einstellungen',
-  s_back: 'Zurück',
-  s_loading: 'Wird geladen',
   s_previous: 'Vorherige',
   s_next: 'Nächste',
   s_previous_day: 'Vorheriger Spieltag',
@@ -29,11 +21,6 @@ export const LANG_DE_TRANS = {
   s_next_round: 'Nächste Runde',
   s_previous_season: 'Vorherige Saison',
   s_next_season: 'Nächste Saison',
-  s_sponsor: 'Sponsor',
-  s_menu: 'Menü',
-  s_reglements: 'Reglemente',
-  s_reglements_url: `${settings.website}/reglemente`,
-  s_settings: 'Einstellungen',
   s_language: 'Sprache',
   s_feedback: 'Rückmeldungen / Feedback',
   s_contact: 'Kontakt / Impressum',
@@ -53,10 +40,7 @@ export const LANG_DE_TRANS = {
   s_favs_empty_hint: 'In Übersicht und Tabellen fügt der Stern oben rechts die gezeigte Liga hinzu.',
   s_filter_league: 'Liga',
   s_filter_group: 'Gruppe',
-  s_error_title: 'Fehler',
-  s_error_loaderror: 'Inhalt kann nicht geladen werden.',
   s_error_emptycontent: 'Inhalt nicht verfügbar.',
-  s_error_offline: 'Keine Internetverbindung.',
   s_updated_at: 'Stand',
   s_updated_stale: 'nicht aktuell',
   s_updated_offline: 'offline',
@@ -72,6 +56,4 @@ export const LANG_DE_TRANS = {
   s_teams_lead: 'Teams',
   s_teams_empty: 'Noch keinem Team gefolgt',
   s_teams_empty_hint: 'Auf der Seite eines Teams folgt man ihm mit dem Stern oben rechts.',
-  s_new_version: 'Eine neue Version ist bereit',
-  s_new_version_restart: 'Neu starten',
 } as const satisfies Readonly<Record<string, string>>;

@@ -1,14 +1,8 @@
-// Texts of the app in English: the keys of the German table, in the same order.
-import { settings } from '../settings';
-import type { StringTable } from './translation';
+// The screens' texts in English: the keys of the German table, in the same order.
+import type { ScreenTable } from './translation';
 
-export const LANG_EN_TRANS: StringTable = {
+export const LANG_EN_TRANS: ScreenTable = {
   s_api_locale: 'locale=en_GB&',
-  st_home: 'Home',
-  st_current: 'Current',
-  st_overview: 'Overview',
-  st_tables: 'Tables',
-  st_favorites: 'Favorites',
   s_title_currentgames: 'Current Games',
   s_title_overview: 'Overview',
   s_title_tables: 'Tables',
@@ -19,8 +13,6 @@ export const LANG_EN_TRANS: StringTable = {
   s_title_leaguedetail: 'Liga Detail',
   s_title_topscorer: 'Topscorer',
   s_title_settings: 'Settings',
-  s_back: 'Back',
-  s_loading: 'Loading',
   s_previous: 'Previous',
   s_next: 'Next',
   s_previous_day: 'Previous match day',
@@ -29,11 +21,6 @@ export const LANG_EN_TRANS: StringTable = {
   s_next_round: 'Next round',
   s_previous_season: 'Previous season',
   s_next_season: 'Next season',
-  s_sponsor: 'Sponsor',
-  s_menu: 'Menu',
-  s_reglements: 'Regulations',
-  s_reglements_url: `${settings.website}/reglemente`,
-  s_settings: 'Settings',
   s_language: 'Language',
   s_feedback: 'Feedback',
   s_contact: 'Contact / About',
@@ -52,10 +39,7 @@ export const LANG_EN_TRANS: StringTable = {
   s_favs_empty_hint: 'In Overview and Tables, the star at the top right adds the league shown.',
   s_filter_league: 'League',
   s_filter_group: 'Group',
-  s_error_title: 'Error',
-  s_error_loaderror: 'Could not load content.',
   s_error_emptycontent: 'Content not available.',
-  s_error_offline: 'No internet connection.',
   s_updated_at: 'Updated',
   s_updated_stale: 'not up to date',
   s_updated_offline: 'offline',
@@ -71,6 +55,4 @@ export const LANG_EN_TRANS: StringTable = {
   s_teams_lead: 'Teams',
   s_teams_empty: 'No teams followed yet',
   s_teams_empty_hint: 'On a team’s page, the star at the top right follows it.',
-  s_new_version: 'A new version is ready',
-  s_new_version_restart: 'Restart',
 };

@@ -1,14 +1,8 @@
-// Texts of the app in French: the keys of the German table, in the same order.
-import { settings } from '../settings';
-import type { StringTable } from './translation';
+// The screens' texts in French: the keys of the German table, in the same order.
+import type { ScreenTable } from './translation';
 
-export const LANG_FR_TRANS: StringTable = {
+export const LANG_FR_TRANS: ScreenTable = {
   s_api_locale: 'locale=fr_CH&',
-  st_home: 'Accueil',
-  st_current: 'Matches',
-  st_overview: 'Aperçu',
-  st_tables: 'Tableau',
-  st_favorites: 'Favoris',
   s_title_currentgames: 'Matches actuels',
   s_title_overview: 'Aperçu',
   s_title_tables: 'Tableau',
@@ -19,8 +13,6 @@ export const LANG_FR_TRANS: StringTable = {
   s_title_leaguedetail: 'Ligue Detail',
   s_title_topscorer: 'Topscorer',
   s_title_settings: 'Paramètres',
-  s_back: 'Retour',
-  s_loading: 'Chargement',
   s_previous: 'Précédent',
   s_next: 'Suivant',
   s_previous_day: 'Jour de match précédent',
@@ -29,11 +21,6 @@ export const LANG_FR_TRANS: StringTable = {
   s_next_round: 'Journée suivante',
   s_previous_season: 'Saison précédente',
   s_next_season: 'Saison suivante',
-  s_sponsor: 'Sponsor',
-  s_menu: 'Menu',
-  s_reglements: 'Reglements',
-  s_reglements_url: `${settings.website}/reglements`,
-  s_settings: 'Paramètres',
   s_language: 'Langue',
   s_feedback: 'Réactions',
   s_contact: 'Contakt / Mention légale',
@@ -53,10 +40,7 @@ export const LANG_FR_TRANS: StringTable = {
   s_favs_empty_hint: 'Dans Aperçu et Tableau, l’étoile en haut à droite ajoute la ligue affichée.',
   s_filter_league: 'Ligue',
   s_filter_group: 'Groupe',
-  s_error_title: 'Erreur',
-  s_error_loaderror: 'Le contenu ne peut être chargé.',
   s_error_emptycontent: 'Contenu non disponible.',
-  s_error_offline: 'Pas de connexion Internet.',
   s_updated_at: 'Mis à jour',
   s_updated_stale: 'pas à jour',
   s_updated_offline: 'hors ligne',
@@ -72,6 +56,4 @@ export const LANG_FR_TRANS: StringTable = {
   s_teams_lead: 'Équipes',
   s_teams_empty: 'Aucune équipe suivie pour l’instant',
   s_teams_empty_hint: 'Sur la page d’une équipe, l’étoile en haut à droite permet de la suivre.',
-  s_new_version: 'Une nouvelle version est prête',
-  s_new_version_restart: 'Redémarrer',
 };

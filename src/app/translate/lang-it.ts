@@ -1,14 +1,8 @@
-// Texts of the app in Italian: the keys of the German table, in the same order.
-import { settings } from '../settings';
-import type { StringTable } from './translation';
+// The screens' texts in Italian: the keys of the German table, in the same order.
+import type { ScreenTable } from './translation';
 
-export const LANG_IT_TRANS: StringTable = {
+export const LANG_IT_TRANS: ScreenTable = {
   s_api_locale: 'locale=it_CH&',
-  st_home: 'Inizio',
-  st_current: 'Gioco',
-  st_overview: 'Sommario',
-  st_tables: 'Tabella',
-  st_favorites: 'Favorita',
   s_title_currentgames: 'Giochi recenti',
   s_title_overview: 'Sommario',
   s_title_tables: 'Tabella',
@@ -19,8 +13,6 @@ export const LANG_IT_TRANS: StringTable = {
   s_title_leaguedetail: 'Lega dettaglio',
   s_title_topscorer: 'Topscorer',
   s_title_settings: 'Impostazioni',
-  s_back: 'Indietro',
-  s_loading: 'Caricamento',
   s_previous: 'Precedente',
   s_next: 'Successivo',
   s_previous_day: 'Giorno di gioco precedente',
@@ -29,11 +21,6 @@ export const LANG_IT_TRANS: StringTable = {
   s_next_round: 'Giornata successiva',
   s_previous_season: 'Stagione precedente',
   s_next_season: 'Stagione successiva',
-  s_sponsor: 'Sponsor',
-  s_menu: 'Menu',
-  s_reglements: 'Regolamento',
-  s_reglements_url: `${settings.website}/regolamenti`,
-  s_settings: 'Impostazioni',
   s_language: 'Lingua',
   s_feedback: 'Commenti / Feedback',
   s_contact: 'Contatto / Imprint',
@@ -53,10 +40,7 @@ export const LANG_IT_TRANS: StringTable = {
   s_favs_empty_hint: 'In Sommario e Tabella, la stella in alto a destra aggiunge la lega mostrata.',
   s_filter_league: 'Lega',
   s_filter_group: 'Gruppo',
-  s_error_title: 'Errore',
-  s_error_loaderror: 'Il contenuto non può essere caricato.',
   s_error_emptycontent: 'Contenuto non disponibile.',
-  s_error_offline: 'Nessuna connessione a Internet.',
   s_updated_at: 'Aggiornato',
   s_updated_stale: 'non aggiornato',
   s_updated_offline: 'offline',
@@ -72,6 +56,4 @@ export const LANG_IT_TRANS: StringTable = {
   s_teams_lead: 'Squadre',
   s_teams_empty: 'Ancora nessuna squadra seguita',
   s_teams_empty_hint: 'Nella pagina di una squadra, la stella in alto a destra permette di seguirla.',
-  s_new_version: 'È pronta una nuova versione',
-  s_new_version_restart: 'Riavvia',
 };

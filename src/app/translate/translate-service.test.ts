@@ -5,6 +5,11 @@ import { LANG_DE_TRANS } from './lang-de';
 import { LANG_EN_TRANS } from './lang-en';
 import { LANG_FR_TRANS } from './lang-fr';
 import { LANG_IT_TRANS } from './lang-it';
+import { SCREEN_TEXTS } from './screen-texts';
+import { START_DE_TEXTS } from './start-de';
+import { START_EN_TEXTS } from './start-en';
+import { START_FR_TEXTS } from './start-fr';
+import { START_IT_TEXTS } from './start-it';
 import { TranslateService } from './translate-service';
 import { type TextKey, TRANSLATIONS } from './translation';
 
@@ -14,11 +19,20 @@ function service(prefs: Record<string, string> = {}) {
 }
 
 describe('string tables', () => {
-  it('all four declare the same 70 keys in the same order', () => {
-    const keys = Object.keys(LANG_DE_TRANS);
-    expect(keys).toHaveLength(70);
+  it("the start's four declare the same keys in the same order, the screens' four theirs: 70 in all, none in both", () => {
+    const startKeys = Object.keys(START_DE_TEXTS);
+    const screenKeys = Object.keys(LANG_DE_TRANS);
+    expect(startKeys.length + screenKeys.length).toBe(70);
+    expect(startKeys.filter((key) => screenKeys.includes(key))).toEqual([]);
+    for (const table of [START_FR_TEXTS, START_IT_TEXTS, START_EN_TEXTS])
+      expect(Object.keys(table)).toEqual(startKeys);
     for (const table of [LANG_FR_TRANS, LANG_IT_TRANS, LANG_EN_TRANS])
-      expect(Object.keys(table)).toEqual(keys);
+      expect(Object.keys(table)).toEqual(screenKeys);
+  });
+
+  it("hold each language all 70 texts once the screens' texts have come", () => {
+    expect(Object.keys(SCREEN_TEXTS)).toEqual(Object.keys(TRANSLATIONS));
+    for (const table of Object.values(TRANSLATIONS)) expect(Object.keys(table)).toHaveLength(70);
   });
 
   it('hold each language its locale part and regulations address', () => {
@@ -28,8 +42,8 @@ describe('string tables', () => {
       'locale=it_CH&',
       'locale=en_GB&',
     ]);
-    expect(LANG_FR_TRANS.s_reglements_url).toMatch(/^https:\/\/.+\/reglements$/);
-    expect(LANG_EN_TRANS.s_reglements_url).toBe(LANG_DE_TRANS.s_reglements_url);
+    expect(START_FR_TEXTS.s_reglements_url).toMatch(/^https:\/\/.+\/reglements$/);
+    expect(START_EN_TEXTS.s_reglements_url).toBe(START_DE_TEXTS.s_reglements_url);
   });
 });
 

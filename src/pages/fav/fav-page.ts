@@ -15,6 +15,7 @@ import { type AppIcon, icon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import type { Favorite } from '../../app/stored-preferences';
 import { TEAM_FAVORITE, teamIdOf } from '../../app/team-favorites';
+import '../../app/translate/screen-texts';
 import { sectionHeading } from '../../section-heading/section-heading';
 import { favoriteTitle } from './favorite-title';
 import './fav.css';

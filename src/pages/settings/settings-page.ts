@@ -9,6 +9,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { AppIcon } from '../../app/icons';
 import { Screen } from '../../app/screen';
 import { contact, settings } from '../../app/settings';
+import '../../app/translate/screen-texts';
 import { sectionHeading } from '../../section-heading/section-heading';
 import './settings.css';
 
