@@ -239,7 +239,8 @@ test.describe('the policy bites', () => {
       await openApp(page, { tamrix_lang: 'de' });
       await tab(page, 'current').click();
       const block = shown(page, 'current', 'page-current-games').locator('.qz-spieldaten1');
-      await expect(block.locator('.qz-header').first()).toBeVisible();
+      // Drawn and named: the block is settled before the attempt.
+      await expect(block.locator('.qz-header').first()).toHaveAttribute('role', 'heading');
       const before = await block.innerHTML();
 
       const outcome = await page.evaluate(bite.attempt).then(
