@@ -41,6 +41,9 @@ const TOUCH_OPTIONS = { capture: true, passive: true };
 /** A listener as added: its target, event, handler and options. */
 type Listening = [EventTarget, string, EventListener, AddEventListenerOptions | boolean];
 
+/** How many frames a hidden tab's transition is waited for to make its animation (about 5 s). */
+const HIDDEN_FRAMES = 300;
+
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
 
@@ -190,6 +193,8 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
+    // One begun in a tab the user has left already (a move queued before the tap) ends there too.
+    if (this.selectedTab !== undefined && tab !== this.selectedTab) this.finishWhileHidden(nav);
     const announced = this.announced.get(nav) ?? 0;
     if (this.starting !== nav && announced > 0) {
       this.announced.set(nav, announced - 1);
@@ -299,20 +304,26 @@ export class ScreenHistory {
 
   /**
    * A transition under way in a tab just hidden would wait, drawn nowhere, until the tab is shown
-   * again, and every move after it with it: it is brought to its end at once.
+   * again, and every move after it with it: it is brought to its end at once. One whose animation is
+   * not made yet (its screen was still getting ready) is ended as soon as it is, frame by frame, for
+   * as long as its tab stays hidden.
    */
   private finishHiddenTransitions(selected: string): void {
-    for (const [nav, running] of this.running) {
-      if (running === 0 || this.tabOfNav(nav) === selected) continue;
-      for (const animation of nav.getAnimations({ subtree: true })) {
-        if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
-        try {
-          animation.finish();
-        } catch {
-          // One that cannot end (it runs for ever) is no transition's.
-        }
+    for (const [nav, running] of this.running)
+      if (running > 0 && this.tabOfNav(nav) !== selected) this.finishWhileHidden(nav);
+  }
+
+  private finishWhileHidden(nav: Element, frames = HIDDEN_FRAMES): void {
+    if ((this.running.get(nav) ?? 0) === 0 || this.tabOfNav(nav) === this.selectedTab) return;
+    for (const animation of nav.getAnimations({ subtree: true })) {
+      if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
+      try {
+        animation.finish();
+      } catch {
+        // One that cannot end (it runs for ever) is no transition's.
       }
     }
+    if (frames > 1) this.win.requestAnimationFrame(() => this.finishWhileHidden(nav, frames - 1));
   }
 
   /** A still stack read, as the user's next moves start from it; dropped if one was told meanwhile. */

@@ -34,6 +34,10 @@ const SEQUENCES: [string, Step[]][] = [
     'a team tapped, at once a tab, at once a reload, then Back',
     [tab('tables'), link('team'), tab('favorites', 'now'), reload('now'), back()],
   ],
+  [
+    'a reload over a pushed screen, 3 ms later Back, at once a tab',
+    [tab('current'), link('game'), link('team'), reload('now'), back(3), tab('favorites', 'now')],
+  ],
 ];
 
 test.beforeEach(async ({ request }) => standin.reset(request));
