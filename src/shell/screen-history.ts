@@ -88,6 +88,10 @@ export class ScreenHistory {
   private readonly intended = new Map<Element, StackTop>();
   /** Pushes told of and recorded whose transitions have not begun yet, per stack. */
   private readonly announced = new Map<Element, number>();
+  /** Pushes asked for on a stack not known then, recorded as they settle, per stack. */
+  private readonly pushesUntold = new Map<Element, number>();
+  /** The tickets of the user's transitions under way that are pushes. */
+  private readonly pushTickets = new Set<number>();
   /** Transitions under way whose move is recorded already, per stack. */
   private readonly knownRunning = new Map<Element, number>();
   /** Counts the moves told per stack, so that a reading of a stack begun before one is dropped. */
@@ -175,17 +179,24 @@ export class ScreenHistory {
     const top = this.intended.get(nav);
     const { name, params } = (event as CustomEvent<ScreenPushDetail>).detail;
     const screen = pushedScreenOf(name, params);
-    if (!this.opened || tab === undefined || tab !== this.selectedTab || !top || !screen) return;
-    this.tell(nav, tab, { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] });
+    if (!this.opened || tab === undefined || tab !== this.selectedTab || !screen) return;
+    // The stack is moving otherwise (the history's own move): the push is recorded once it settles.
+    if (!top) return void this.pushesUntold.set(nav, (this.pushesUntold.get(nav) ?? 0) + 1);
+    this.tell(
+      nav,
+      tab,
+      { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] },
+      true,
+    );
     this.announced.set(nav, (this.announced.get(nav) ?? 0) + 1);
   };
 
   /** A move of the user's whose outcome is known as it begins: recorded now. */
-  private tell(nav: Element, tab: string, top: StackTop): void {
+  private tell(nav: Element, tab: string, top: StackTop, pushed = false): void {
     this.intended.set(nav, top);
     this.told.set(nav, (this.told.get(nav) ?? 0) + 1);
     this.userMoves += 1;
-    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top)));
+    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top), pushed));
   }
 
   private readonly onStackWillChange = (event: Event) => {
@@ -221,6 +232,11 @@ export class ScreenHistory {
     this.userMoves += 1;
     // A transition that begins while a finger is down is a swipe back from the edge.
     const ticket = this.log.began(this.touches > 0);
+    const untold = this.pushesUntold.get(nav) ?? 0;
+    if (untold > 0 && this.touches === 0) {
+      this.pushesUntold.set(nav, untold - 1);
+      this.pushTickets.add(ticket);
+    }
     this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), ticket]);
   };
 
@@ -350,7 +366,8 @@ export class ScreenHistory {
   }
 
   private settle(ticket: number, tab: string, nav: Stack): void {
-    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
+    const pushed = this.pushTickets.delete(ticket);
+    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top), pushed)));
   }
 
   private run(commands: HistoryCommand[]): void {

@@ -38,6 +38,19 @@ const SEQUENCES: [string, Step[]][] = [
     'a reload over a pushed screen, 3 ms later Back, at once a tab',
     [tab('current'), link('game'), link('team'), reload('now'), back(3), tab('favorites', 'now')],
   ],
+  [
+    "a player's team tapped, at once a reload, then Back and a link",
+    [
+      tab('current'),
+      link('game'),
+      link('team'),
+      link('player'),
+      link('team'),
+      reload('now'),
+      back(),
+      link('team', 130),
+    ],
+  ],
 ];
 
 test.beforeEach(async ({ request }) => standin.reset(request));
