@@ -51,6 +51,10 @@ const SEQUENCES: [string, Step[]][] = [
       link('team', 130),
     ],
   ],
+  [
+    'Back to a tab not built since a reload, at once another tab',
+    [tab('tables'), link('team'), tab('overview'), reload(), back(128), tab('home', 'now')],
+  ],
 ];
 
 test.beforeEach(async ({ request }) => standin.reset(request));
