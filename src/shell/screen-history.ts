@@ -44,6 +44,9 @@ type Listening = [EventTarget, string, EventListener, AddEventListenerOptions | 
 /** How many frames a hidden tab's transition is waited for to make its animation (about 5 s). */
 const HIDDEN_FRAMES = 300;
 
+/** How long a push asked for may wait behind the stack's other moves before it is taken as refused. */
+const PUSH_BEGINS_MS = 5_000;
+
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
 
@@ -88,8 +91,8 @@ export class ScreenHistory {
   private readonly intended = new Map<Element, StackTop>();
   /** Pushes told of and recorded whose transitions have not begun yet, per stack. */
   private readonly announced = new Map<Element, number>();
-  /** Pushes asked for on a stack not known then, recorded as they settle, per stack. */
-  private readonly pushesUntold = new Map<Element, number>();
+  /** The tickets of pushes asked for on a stack not known then, whose transitions have not begun. */
+  private readonly pushesAsked = new Map<Element, number[]>();
   /** The tickets of the user's transitions under way that are pushes. */
   private readonly pushTickets = new Set<number>();
   /** Transitions under way whose move is recorded already, per stack. */
@@ -180,8 +183,9 @@ export class ScreenHistory {
     const { name, params } = (event as CustomEvent<ScreenPushDetail>).detail;
     const screen = pushedScreenOf(name, params);
     if (!this.opened || tab === undefined || tab !== this.selectedTab || !screen) return;
-    // The stack is moving otherwise (the history's own move): the push is recorded once it settles.
-    if (!top) return void this.pushesUntold.set(nav, (this.pushesUntold.get(nav) ?? 0) + 1);
+    // The stack is moving otherwise (the history's own move): the push begins now, in the order of the
+    // user's moves, and is recorded once it settles, even where the user has left the tab by then.
+    if (!top) return this.pushBegun(nav, tab);
     this.tell(
       nav,
       tab,
@@ -190,6 +194,24 @@ export class ScreenHistory {
     );
     this.announced.set(nav, (this.announced.get(nav) ?? 0) + 1);
   };
+
+  /** A push of the user's onto a stack not known now: its place among the moves is taken now. */
+  private pushBegun(nav: Element, tab: string): void {
+    this.userMoves += 1;
+    const ticket = this.log.began();
+    this.pushTickets.add(ticket);
+    this.pushesAsked.set(nav, [...(this.pushesAsked.get(nav) ?? []), ticket]);
+    // One whose transition never begins (the stack refused it) is settled as the stack stands.
+    setTimeout(() => {
+      const waiting = this.pushesAsked.get(nav) ?? [];
+      if (!waiting.includes(ticket)) return;
+      this.pushesAsked.set(
+        nav,
+        waiting.filter((one) => one !== ticket),
+      );
+      void this.still(nav).then(() => this.settle(ticket, tab, nav as Stack));
+    }, PUSH_BEGINS_MS);
+  }
 
   /** A move of the user's whose outcome is known as it begins: recorded now. */
   private tell(nav: Element, tab: string, top: StackTop, pushed = false): void {
@@ -214,6 +236,11 @@ export class ScreenHistory {
     }
     const top = this.intended.get(nav);
     this.intended.delete(nav);
+    const asked = this.starting === nav ? undefined : this.pushesAsked.get(nav)?.shift();
+    if (asked !== undefined) {
+      this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), asked]);
+      return;
+    }
     // A tab's first screen coming into its empty stack (the history may be showing that tab) is no
     // move: the tab's entry stands for it already.
     if (this.starting === nav || nav.childElementCount === 0) {
@@ -232,11 +259,6 @@ export class ScreenHistory {
     this.userMoves += 1;
     // A transition that begins while a finger is down is a swipe back from the edge.
     const ticket = this.log.began(this.touches > 0);
-    const untold = this.pushesUntold.get(nav) ?? 0;
-    if (untold > 0 && this.touches === 0) {
-      this.pushesUntold.set(nav, untold - 1);
-      this.pushTickets.add(ticket);
-    }
     this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), ticket]);
   };
 

@@ -55,6 +55,19 @@ const SEQUENCES: [string, Step[]][] = [
     'Back to a tab not built since a reload, at once another tab',
     [tab('tables'), link('team'), tab('overview'), reload(), back(128), tab('home', 'now')],
   ],
+  [
+    'Back two entries at once, Forward, 126 ms later a link, at once a tab',
+    [
+      tab('overview'),
+      link('game'),
+      link('player'),
+      back(),
+      back(),
+      forward(),
+      link('player', 126),
+      tab('home', 'now'),
+    ],
+  ],
 ];
 
 test.beforeEach(async ({ request }) => standin.reset(request));
