@@ -52,6 +52,11 @@ class Browser {
     this.begin()(shown);
   }
 
+  /** A screen the user pushed, recorded as it is asked for. */
+  push(shown: Shown): void {
+    this.run(this.log.settled(this.log.began(), shown, true));
+  }
+
   /** The user's Back (-1) or Forward (1), or the browser carrying out the step it was asked for. */
   step(delta: number): void {
     this.at += delta;
@@ -241,6 +246,14 @@ describe('the history record under moves and browser steps in every order', () =
       },
       DEEP,
       3,
+      undefined,
+    ],
+    [
+      // After a reload the stack under an entry gone back to is rebuilt shallower than the entry says.
+      'a screen pushed is a new entry, even on a stack shallower than its entry says',
+      (b) => b.push(over('current', ['player'])),
+      [...DEEP, 'current/player'],
+      4,
       undefined,
     ],
     [

@@ -1,4 +1,4 @@
-import { afterChange, type HistoryEntry, type Shown } from './history-moves';
+import { afterChange, type HistoryEntry, type Shown, sameShown } from './history-moves';
 
 /** What the history asks of the browser and of the screens, in this order. */
 export type HistoryCommand =
@@ -75,12 +75,16 @@ export class HistoryLog {
     return this.tickets;
   }
 
-  /** The move of this ticket has settled and shows this; what the browser and screens do now. */
-  settled(ticket: number, shown: Shown | undefined): HistoryCommand[] {
+  /**
+   * The move of this ticket has settled and shows this; what the browser and screens do now. A screen
+   * pushed is a new entry, whatever depth the entry before says (one the browser went back to after a
+   * reload says a deeper stack than the one rebuilt under it).
+   */
+  settled(ticket: number, shown: Shown | undefined, pushed = false): HistoryCommand[] {
     const happening = this.happenings.find((one) => one.ticket === ticket);
     if (!happening) return [];
     happening.feed = () => {
-      const commands = shown ? this.moved(shown) : [];
+      const commands = shown ? this.moved(shown, pushed) : [];
       if (!happening.browserWentBack) return commands;
       // The browser's Back of the same swipe: one step, or none where the swipe was given up.
       this.waiting.push({ kind: 'at', index: this.shownAt });
@@ -146,8 +150,12 @@ export class HistoryLog {
     return commands;
   }
 
-  private moved(shown: Shown): HistoryCommand[] {
-    const step = afterChange(shown, this.entries.get(this.shownAt), this.entries.get(this.shownAt - 1));
+  private moved(shown: Shown, pushed: boolean): HistoryCommand[] {
+    const current = this.entries.get(this.shownAt);
+    const step =
+      pushed && current && !sameShown(shown, current)
+        ? 'push'
+        : afterChange(shown, current, this.entries.get(this.shownAt - 1));
     if (step === 'keep') return [];
     if (step === 'back') {
       this.shownAt -= 1;

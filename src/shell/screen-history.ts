@@ -41,6 +41,12 @@ const TOUCH_OPTIONS = { capture: true, passive: true };
 /** A listener as added: its target, event, handler and options. */
 type Listening = [EventTarget, string, EventListener, AddEventListenerOptions | boolean];
 
+/** How many frames a hidden tab's transition is waited for to make its animation (about 5 s). */
+const HIDDEN_FRAMES = 300;
+
+/** How long a push asked for may wait behind the stack's other moves before it is taken as refused. */
+const PUSH_BEGINS_MS = 5_000;
+
 /** Marks the app's own entries among the browser's. */
 const KEY = 'valmoraScreen';
 
@@ -85,6 +91,10 @@ export class ScreenHistory {
   private readonly intended = new Map<Element, StackTop>();
   /** Pushes told of and recorded whose transitions have not begun yet, per stack. */
   private readonly announced = new Map<Element, number>();
+  /** The tickets of pushes asked for on a stack not known then, whose transitions have not begun. */
+  private readonly pushesAsked = new Map<Element, number[]>();
+  /** The tickets of the user's transitions under way that are pushes. */
+  private readonly pushTickets = new Set<number>();
   /** Transitions under way whose move is recorded already, per stack. */
   private readonly knownRunning = new Map<Element, number>();
   /** Counts the moves told per stack, so that a reading of a stack begun before one is dropped. */
@@ -172,17 +182,43 @@ export class ScreenHistory {
     const top = this.intended.get(nav);
     const { name, params } = (event as CustomEvent<ScreenPushDetail>).detail;
     const screen = pushedScreenOf(name, params);
-    if (!this.opened || tab === undefined || tab !== this.selectedTab || !top || !screen) return;
-    this.tell(nav, tab, { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] });
+    if (!this.opened || tab === undefined || tab !== this.selectedTab || !screen) return;
+    // The stack is moving otherwise (the history's own move): the push begins now, in the order of the
+    // user's moves, and is recorded once it settles, even where the user has left the tab by then.
+    if (!top) return this.pushBegun(nav, tab);
+    this.tell(
+      nav,
+      tab,
+      { depth: top.depth + 1, screens: [...top.screens.slice(0, top.depth), screen] },
+      true,
+    );
     this.announced.set(nav, (this.announced.get(nav) ?? 0) + 1);
   };
 
+  /** A push of the user's onto a stack not known now: its place among the moves is taken now. */
+  private pushBegun(nav: Element, tab: string): void {
+    this.userMoves += 1;
+    const ticket = this.log.began();
+    this.pushTickets.add(ticket);
+    this.pushesAsked.set(nav, [...(this.pushesAsked.get(nav) ?? []), ticket]);
+    // One whose transition never begins (the stack refused it) is settled as the stack stands.
+    setTimeout(() => {
+      const waiting = this.pushesAsked.get(nav) ?? [];
+      if (!waiting.includes(ticket)) return;
+      this.pushesAsked.set(
+        nav,
+        waiting.filter((one) => one !== ticket),
+      );
+      void this.still(nav).then(() => this.settle(ticket, tab, nav as Stack));
+    }, PUSH_BEGINS_MS);
+  }
+
   /** A move of the user's whose outcome is known as it begins: recorded now. */
-  private tell(nav: Element, tab: string, top: StackTop): void {
+  private tell(nav: Element, tab: string, top: StackTop, pushed = false): void {
     this.intended.set(nav, top);
     this.told.set(nav, (this.told.get(nav) ?? 0) + 1);
     this.userMoves += 1;
-    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top)));
+    this.run(this.log.settled(this.log.began(), this.shownOf(tab, top), pushed));
   }
 
   private readonly onStackWillChange = (event: Event) => {
@@ -190,6 +226,8 @@ export class ScreenHistory {
     const tab = this.tabOfNav(nav);
     if (tab === undefined) return;
     this.running.set(nav, (this.running.get(nav) ?? 0) + 1);
+    // One begun in a tab the user has left already (a move queued before the tap) ends there too.
+    if (this.selectedTab !== undefined && tab !== this.selectedTab) this.finishWhileHidden(nav);
     const announced = this.announced.get(nav) ?? 0;
     if (this.starting !== nav && announced > 0) {
       this.announced.set(nav, announced - 1);
@@ -198,6 +236,11 @@ export class ScreenHistory {
     }
     const top = this.intended.get(nav);
     this.intended.delete(nav);
+    const asked = this.starting === nav ? undefined : this.pushesAsked.get(nav)?.shift();
+    if (asked !== undefined) {
+      this.userRunning.set(nav, [...(this.userRunning.get(nav) ?? []), asked]);
+      return;
+    }
     // A tab's first screen coming into its empty stack (the history may be showing that tab) is no
     // move: the tab's entry stands for it already.
     if (this.starting === nav || nav.childElementCount === 0) {
@@ -299,20 +342,26 @@ export class ScreenHistory {
 
   /**
    * A transition under way in a tab just hidden would wait, drawn nowhere, until the tab is shown
-   * again, and every move after it with it: it is brought to its end at once.
+   * again, and every move after it with it: it is brought to its end at once. One whose animation is
+   * not made yet (its screen was still getting ready) is ended as soon as it is, frame by frame, for
+   * as long as its tab stays hidden.
    */
   private finishHiddenTransitions(selected: string): void {
-    for (const [nav, running] of this.running) {
-      if (running === 0 || this.tabOfNav(nav) === selected) continue;
-      for (const animation of nav.getAnimations({ subtree: true })) {
-        if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
-        try {
-          animation.finish();
-        } catch {
-          // One that cannot end (it runs for ever) is no transition's.
-        }
+    for (const [nav, running] of this.running)
+      if (running > 0 && this.tabOfNav(nav) !== selected) this.finishWhileHidden(nav);
+  }
+
+  private finishWhileHidden(nav: Element, frames = HIDDEN_FRAMES): void {
+    if ((this.running.get(nav) ?? 0) === 0 || this.tabOfNav(nav) === this.selectedTab) return;
+    for (const animation of nav.getAnimations({ subtree: true })) {
+      if (animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY) continue;
+      try {
+        animation.finish();
+      } catch {
+        // One that cannot end (it runs for ever) is no transition's.
       }
     }
+    if (frames > 1) this.win.requestAnimationFrame(() => this.finishWhileHidden(nav, frames - 1));
   }
 
   /** A still stack read, as the user's next moves start from it; dropped if one was told meanwhile. */
@@ -339,7 +388,8 @@ export class ScreenHistory {
   }
 
   private settle(ticket: number, tab: string, nav: Stack): void {
-    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top))));
+    const pushed = this.pushTickets.delete(ticket);
+    void this.stackTop(nav).then((top) => this.run(this.log.settled(ticket, this.shownOf(tab, top), pushed)));
   }
 
   private run(commands: HistoryCommand[]): void {

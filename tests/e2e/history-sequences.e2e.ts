@@ -34,6 +34,40 @@ const SEQUENCES: [string, Step[]][] = [
     'a team tapped, at once a tab, at once a reload, then Back',
     [tab('tables'), link('team'), tab('favorites', 'now'), reload('now'), back()],
   ],
+  [
+    'a reload over a pushed screen, 3 ms later Back, at once a tab',
+    [tab('current'), link('game'), link('team'), reload('now'), back(3), tab('favorites', 'now')],
+  ],
+  [
+    "a player's team tapped, at once a reload, then Back and a link",
+    [
+      tab('current'),
+      link('game'),
+      link('team'),
+      link('player'),
+      link('team'),
+      reload('now'),
+      back(),
+      link('team', 130),
+    ],
+  ],
+  [
+    'Back to a tab not built since a reload, at once another tab',
+    [tab('tables'), link('team'), tab('overview'), reload(), back(128), tab('home', 'now')],
+  ],
+  [
+    'Back two entries at once, Forward, 126 ms later a link, at once a tab',
+    [
+      tab('overview'),
+      link('game'),
+      link('player'),
+      back(),
+      back(),
+      forward(),
+      link('player', 126),
+      tab('home', 'now'),
+    ],
+  ],
 ];
 
 test.beforeEach(async ({ request }) => standin.reset(request));

@@ -106,6 +106,17 @@ describe('the model of what a browser must show', () => {
     ]);
   });
 
+  it('a step to an unbuilt tab, cut off by a tab picked, may leave that tab with its root only', () => {
+    const model = deep();
+    model.tabbed('tables');
+    model.reloaded();
+    model.went(-1);
+    model.tabbed('home');
+    model.settled();
+    expect(model.stacks.current).toEqual([[], ['#/current'], ['#/current', TEAM]]);
+    expect(addresses(model)).toEqual(['#/home', '#/current', GAME, TEAM, '#/home']);
+  });
+
   it('a tab picked right after a reload may leave the reloaded tab unbuilt', () => {
     const model = deep();
     model.reloaded();

@@ -157,9 +157,11 @@ export class HistoryModel {
     // The screens go to the last entry of a quick run: the stack moves from any it held on the way.
     const before = unique([...(this.passed.get(tab) ?? []), ...this.stacks[tab]]);
     const after = unique(before.map((stack) => stackAfterTraversal(stack, entry, back)));
-    // Skipped quickly, a tab's stack may stay as it was; the last step's tab moves for sure.
+    // Skipped quickly, a tab's stack may stay as it was; the last step's tab moves for sure. One not
+    // built yet gets its root first, which is all it holds where the user moves on before the screen.
+    const roots = before.filter((stack) => stack.length === 0).map(() => [rootAddress(tab)]);
     this.stacks[tab] = after;
-    this.passed.set(tab, unique([...(this.passed.get(tab) ?? before), ...after]));
+    this.passed.set(tab, unique([...(this.passed.get(tab) ?? before), ...roots, ...after]));
     const reloaded = this.reloadedTab;
     if (reloaded && reloaded !== tab)
       this.passed.set(reloaded, unique([...(this.passed.get(reloaded) ?? this.stacks[reloaded]), []]));
