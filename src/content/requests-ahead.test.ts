@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServices } from '../app/services';
+import { CURRENT_GAMES_VARIANT, OVERVIEW_VARIANT } from '../pages/tab-variants';
 import { fakeServices, flush } from '../testing/fakes';
 import { ContentScreen } from './content-screen';
 import type { ContentVariant } from './content-variant';
@@ -19,8 +20,9 @@ const row = (overrides: Partial<ContentVariant>): ContentVariant => ({
   view: { name: 'test' },
   ...overrides,
 });
-const current = row({});
-const overview = row({ blocks: ['block_type=games&view=short'], appendDefaultLeague: true, keepForm: true });
+// The tab roots' own rows, which a press reads.
+const current = CURRENT_GAMES_VARIANT;
+const overview = OVERVIEW_VARIANT;
 const allBlocks = row({
   blocks: ['block_type=topscorers_halvik&league=1', 'block_type=topscorers_halvik&league=1&game_class=21'],
   reload: 'all-blocks',
