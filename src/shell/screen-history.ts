@@ -306,8 +306,7 @@ export class ScreenHistory {
     const tab = this.tabOfRoot(event.target);
     if (tab === undefined) return;
     this.leagues.set(tab, (event as CustomEvent<string>).detail);
-    const nav = this.nav(tab);
-    if (tab !== this.selectedTab || !nav) return;
+    if (tab !== this.selectedTab) return;
     this.run(this.log.rootShows(this.shownOf(tab, { depth: 1, screens: [] })));
   };
 
